@@ -1,0 +1,123 @@
+// Runs the built app against the stand-in back office in real Chromium.
+// Per test file: the services on free ports, the app built against them and served,
+// and one browser. Per test: a fresh database and a fresh browser context (empty store).
+
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { build } from "vite";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { createSeededDatabase, serveStatic, startServices } from "../server/index";
+
+type Services = Awaited<ReturnType<typeof startServices>>;
+type Fault = Parameters<Services["setFault"]>[1];
+
+export const DEMO_PASSWORD = "tessaro";
+/** A fixed reference day, so every seeded figure is known. */
+export const REFERENCE_DAY = "2026-12-01";
+
+const root = resolve(import.meta.dirname, "..");
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error("No chromium found on PATH; set CHROMIUM_PATH");
+}
+
+export interface AppUnderTest {
+  appUrl: string;
+  urls: Services["urls"];
+  /** A fresh context at phone size with an empty store, and its first page. */
+  newPhone(options?: { iOS?: boolean; offline?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /** Starts the services afresh on the same ports with a new copy of the seeded database. */
+  resetDatabase(): Promise<void>;
+  setFault(service: string, fault: Fault | null): void;
+  close(): Promise<void>;
+}
+
+export async function startApp(): Promise<AppUnderTest> {
+  const work = mkdtempSync(join(tmpdir(), "tessaro-e2e-"));
+  const template = join(work, "template.sqlite");
+  const settings = { referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, quiet: true };
+  await createSeededDatabase(template, settings);
+
+  const outDir = join(work, "app");
+  const app = await serveStatic(outDir, { port: 0 });
+  const appOrigin = new globalThis.URL(app.url).origin;
+
+  let copy = 0;
+  const freshDb = () => {
+    const file = join(work, `db-${copy++}.sqlite`);
+    copyFileSync(template, file);
+    return file;
+  };
+  let services = await startServices({ ...settings, dbFile: freshDb(), allowedOrigins: [appOrigin] });
+  const ports = services.ports;
+
+  process.env.VITE_GENERAL_URL = services.urls.general;
+  process.env.VITE_KFGC_URL = services.urls.kfgc;
+  process.env.VITE_KFPT_URL = services.urls.kfpt;
+  process.env.VITE_CALL_TIMEOUT_MS = "3000";
+  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
+  if (!existsSync(join(outDir, "index.html"))) throw new Error("the app build produced no index.html");
+
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+
+  return {
+    appUrl: app.url,
+    get urls() {
+      return services.urls;
+    },
+    async newPhone(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: "zh-CN",
+        timezoneId: "Asia/Shanghai",
+        ...(options.iOS
+          ? {
+              userAgent:
+                "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+            }
+          : {}),
+      });
+      if (options.offline) await context.setOffline(true);
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async resetDatabase() {
+      await services.close();
+      services = await startServices({ ...settings, dbFile: freshDb(), allowedOrigins: [appOrigin], ports });
+    },
+    setFault(service, fault) {
+      services.setFault(service, fault);
+    },
+    async close() {
+      await browser.close();
+      await services.close();
+      await app.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,117 @@
+// The protected credential entry `U_PWD`. On phones it lives in the platform's secure
+// storage (Keychain / Keystore); on the web it is encrypted with AES-GCM under a
+// non-extractable key, and both key and ciphertext stay in IndexedDB. The clear text
+// is never written to localStorage or anywhere else.
+
+import { Capacitor } from "@capacitor/core";
+import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
+import { U_PWD } from "./store-keys";
+
+export interface CredentialEntry {
+  /** The remembered password, or undefined when none is stored or the store is locked. */
+  get(): Promise<string | undefined>;
+  set(value: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
+const DB_NAME = "tessaro-credentials";
+const STORE = "entries";
+const KEY_ENTRY = "aes-key";
+
+interface Sealed {
+  iv: Uint8Array;
+  ciphertext: ArrayBuffer;
+}
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const request = indexedDB.open(DB_NAME, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+  return promised(request);
+}
+
+async function withStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const db = await openDb();
+  try {
+    return await promised(work(db.transaction(STORE, mode).objectStore(STORE)));
+  } finally {
+    db.close();
+  }
+}
+
+async function encryptionKey(): Promise<CryptoKey> {
+  const existing = await withStore("readonly", (s) => s.get(KEY_ENTRY) as IDBRequest<CryptoKey | undefined>);
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+  await withStore("readwrite", (s) => s.put(key, KEY_ENTRY));
+  return key;
+}
+
+export function createWebCredentialEntry(): CredentialEntry {
+  return {
+    async get() {
+      try {
+        const sealed = await withStore("readonly", (s) => s.get(U_PWD) as IDBRequest<Sealed | undefined>);
+        if (!sealed) return undefined;
+        const key = await encryptionKey();
+        const clear = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.ciphertext);
+        return new TextDecoder().decode(clear);
+      } catch {
+        return undefined;
+      }
+    },
+    async set(value) {
+      try {
+        const key = await encryptionKey();
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const ciphertext = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(value));
+        await withStore("readwrite", (s) => s.put({ iv, ciphertext } satisfies Sealed, U_PWD));
+      } catch {
+        // A locked or missing store: the password is simply not remembered.
+      }
+    },
+    async remove() {
+      try {
+        await withStore("readwrite", (s) => s.delete(U_PWD));
+      } catch {
+        // Nothing stored that could be removed.
+      }
+    },
+  };
+}
+
+export function createNativeCredentialEntry(): CredentialEntry {
+  return {
+    async get() {
+      try {
+        return (await SecureStoragePlugin.get({ key: U_PWD })).value;
+      } catch {
+        return undefined;
+      }
+    },
+    async set(value) {
+      try {
+        await SecureStoragePlugin.set({ key: U_PWD, value });
+      } catch {
+        // A locked store: the password is simply not remembered.
+      }
+    },
+    async remove() {
+      try {
+        await SecureStoragePlugin.remove({ key: U_PWD });
+      } catch {
+        // Nothing stored that could be removed.
+      }
+    },
+  };
+}
+
+export function createCredentialEntry(): CredentialEntry {
+  return Capacitor.isNativePlatform() ? createNativeCredentialEntry() : createWebCredentialEntry();
+}

@@ -1,0 +1,64 @@
+// The one request procedure: a form-encoded POST to base + "api/" + service + "/json",
+// answered by the JSON envelope. A call that gets no usable reply reaches no handler.
+
+import { checkEnvelope, type ServiceReply } from "./reply";
+
+export type Field = readonly [name: string, value: string | number];
+
+export type ReplyHandler = (reply: ServiceReply) => void;
+
+export type ServiceCall = (
+  base: string,
+  service: string,
+  fields: readonly Field[],
+  onReply: ReplyHandler,
+  onNoReply?: () => void,
+) => void;
+
+export function serviceAddress(base: string, service: string): string {
+  return `${base}api/${service}/json`;
+}
+
+/** Form body in field order; numbers as their decimal text. */
+export function formBody(fields: readonly Field[]): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [name, value] of fields) body.append(name, typeof value === "number" ? String(value) : value);
+  return body;
+}
+
+export interface CallOptions {
+  timeoutMs: number;
+  fetch?: typeof globalThis.fetch;
+}
+
+/** Sends one call and resolves with the checked envelope, or null when no usable reply came. */
+export async function request(
+  base: string,
+  service: string,
+  fields: readonly Field[],
+  options: CallOptions,
+): Promise<ServiceReply | null> {
+  const doFetch = options.fetch ?? globalThis.fetch;
+  try {
+    const response = await doFetch(serviceAddress(base, service), {
+      method: "POST",
+      body: formBody(fields),
+      signal: AbortSignal.timeout(options.timeoutMs),
+    });
+    if (!response.ok) return null;
+    return checkEnvelope(JSON.parse(await response.text()));
+  } catch {
+    return null;
+  }
+}
+
+/** A ServiceCall whose handlers run only while `alive()` holds (a closed screen drops its replies). */
+export function createServiceCall(options: CallOptions, alive: () => boolean = () => true): ServiceCall {
+  return (base, service, fields, onReply, onNoReply) => {
+    void request(base, service, fields, options).then((reply) => {
+      if (!alive()) return;
+      if (reply) onReply(reply);
+      else onNoReply?.();
+    });
+  };
+}

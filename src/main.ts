@@ -1,0 +1,29 @@
+// Boots the platform and opens the launch screen.
+
+import { createLocalStore } from "./core/local-store";
+import { createCredentialEntry } from "./core/credential";
+import { CALL_TIMEOUT_MS } from "./core/url";
+import { createUi } from "./platform/ui";
+import { createDevice, exitApp, listenForBack } from "./platform/device";
+import { createScreenStack } from "./platform/screen-stack";
+import { loadPage } from "./pages";
+
+function element(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`index.html lacks #${id}`);
+  return el;
+}
+
+const stack = createScreenStack({
+  host: element("screens"),
+  loadPage,
+  store: createLocalStore(),
+  credentials: createCredentialEntry(),
+  ui: createUi(element("overlays")),
+  device: createDevice(),
+  callTimeoutMs: CALL_TIMEOUT_MS,
+  launchPage: "login",
+  exitApp,
+});
+listenForBack(() => stack.back());
+void stack.start();

@@ -1,0 +1,303 @@
+// The stack of open screens. A screen is opened by page and id; an id that is still open
+// comes to the front without a new start-up. Screens beneath the top stay in the DOM with
+// their state, hidden. Closing a screen removes its DOM, ends its timers and drops the
+// replies that arrive for it later.
+
+import "./screen.css";
+import { h } from "./dom";
+import type { LocalStore } from "../core/local-store";
+import type { CredentialEntry } from "../core/credential";
+import { createServiceCall } from "../core/service-call";
+import type {
+  Device,
+  EmbedOptions,
+  OpenOptions,
+  Page,
+  ScreenContext,
+  ScreenStack,
+  ShowOptions,
+  Ui,
+} from "./types";
+
+export type PageLoader = (page: string) => Promise<Page>;
+
+export interface StackDeps {
+  host: HTMLElement;
+  loadPage: PageLoader;
+  store: LocalStore;
+  credentials: CredentialEntry;
+  ui: Ui;
+  device: Device;
+  callTimeoutMs: number;
+  /** The launch screen, opened under its own page name at start and after a quit. */
+  launchPage: string;
+  /** Quitting for real where the phone allows it; returns false where it does not (web, iOS). */
+  exitApp: () => Promise<boolean>;
+}
+
+interface Screen {
+  id: string;
+  page: string;
+  el: HTMLElement;
+  parent: Screen | null;
+  children: Screen[];
+  alive: boolean;
+  /** Wanted on screen: false while created hidden or hidden by its owner. */
+  shown: boolean;
+  swipeBack: boolean;
+  timers: Set<ReturnType<typeof setTimeout>>;
+  backHandler: (() => void) | null;
+}
+
+const ANIMATION_MS = 250;
+const SWIPE_CLOSE_PX = 80;
+
+export function createScreenStack(deps: StackDeps): ScreenStack & { back(): void; start(): Promise<void> } {
+  const screens = new Map<string, Screen>();
+  /** Top-level screens, bottom to top. */
+  const order: Screen[] = [];
+
+  function topScreen(): Screen | undefined {
+    for (let i = order.length - 1; i >= 0; i--) {
+      const screen = order[i];
+      if (screen?.shown) return screen;
+    }
+    return undefined;
+  }
+
+  /** Only the top shown screen is visible; the others keep their DOM, hidden. */
+  function layout(): void {
+    const top = topScreen();
+    for (const screen of order) {
+      screen.el.hidden = screen !== top;
+      screen.el.classList.toggle("screen-top", screen === top);
+    }
+  }
+
+  function bringToTop(screen: Screen): void {
+    const at = order.indexOf(screen);
+    if (at >= 0) order.splice(at, 1);
+    order.push(screen);
+    deps.host.appendChild(screen.el);
+  }
+
+  function animateIn(screen: Screen, animation: OpenOptions["animation"]): Promise<void> {
+    const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+    if (!animation || animation === "none" || reduced) {
+      layout();
+      return Promise.resolve();
+    }
+    screen.el.hidden = false;
+    screen.el.classList.add(`enter-${animation}`);
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        screen.el.classList.remove(`enter-${animation}`);
+        layout();
+        resolve();
+      }, ANIMATION_MS);
+    });
+  }
+
+  function destroy(screen: Screen): void {
+    for (const child of [...screen.children]) destroy(child);
+    screen.alive = false;
+    for (const timer of screen.timers) clearTimeout(timer);
+    screen.timers.clear();
+    screens.delete(screen.id);
+    screen.el.remove();
+    if (screen.parent) {
+      screen.parent.children = screen.parent.children.filter((c) => c !== screen);
+    } else {
+      const at = order.indexOf(screen);
+      if (at >= 0) order.splice(at, 1);
+    }
+  }
+
+  function attachSwipe(screen: Screen): void {
+    let startX = 0;
+    let startY = 0;
+    let tracking = false;
+    screen.el.addEventListener("pointerdown", (event) => {
+      if (!screen.swipeBack || event.pointerType === "mouse") return;
+      tracking = true;
+      startX = event.clientX;
+      startY = event.clientY;
+    });
+    screen.el.addEventListener("pointermove", (event) => {
+      if (!tracking) return;
+      const dx = event.clientX - startX;
+      const dy = Math.abs(event.clientY - startY);
+      if (dx > 0 && dx > dy) screen.el.style.transform = `translateX(${dx}px)`;
+    });
+    const end = (event: PointerEvent) => {
+      if (!tracking) return;
+      tracking = false;
+      const dx = event.clientX - startX;
+      const dy = Math.abs(event.clientY - startY);
+      screen.el.style.transform = "";
+      if (event.type === "pointerup" && dx > SWIPE_CLOSE_PX && dx > 2 * dy) stack.close(screen.id);
+    };
+    screen.el.addEventListener("pointerup", end);
+    screen.el.addEventListener("pointercancel", end);
+  }
+
+  async function create(page: string, id: string, parent: Screen | null, place: EmbedOptions): Promise<Screen> {
+    const el = h("section", { class: parent ? "screen screen-embedded" : "screen", "data-screen": id, hidden: true });
+    if (parent) {
+      el.style.top = `${place.top ?? 45}px`;
+      el.style.bottom = `${place.bottom ?? 0}px`;
+    }
+    const screen: Screen = {
+      id,
+      page,
+      el,
+      parent,
+      children: [],
+      alive: true,
+      shown: false,
+      swipeBack: false,
+      timers: new Set(),
+      backHandler: null,
+    };
+    screens.set(id, screen);
+    if (parent) {
+      parent.children.push(screen);
+      parent.el.appendChild(el);
+    } else {
+      order.push(screen);
+      deps.host.appendChild(el);
+    }
+
+    const [module, network] = await Promise.all([deps.loadPage(page), deps.device.isOnline().catch(() => true)]);
+    if (!screen.alive) return screen;
+    screen.swipeBack = module.swipeBack ?? false;
+    if (!parent) attachSwipe(screen);
+
+    const ctx: ScreenContext = {
+      id,
+      page,
+      root: el,
+      store: deps.store,
+      credentials: deps.credentials,
+      call: createServiceCall({ timeoutMs: deps.callTimeoutMs }, () => screen.alive),
+      ui: deps.ui,
+      stack,
+      device: deps.device,
+      network,
+      later(ms, fn) {
+        const timer = setTimeout(() => {
+          screen.timers.delete(timer);
+          if (screen.alive) fn();
+        }, ms);
+        screen.timers.add(timer);
+        return () => {
+          clearTimeout(timer);
+          screen.timers.delete(timer);
+        };
+      },
+      close: () => stack.close(id),
+      onBack(handler) {
+        screen.backHandler = handler;
+      },
+      async embed(childPage, childId, options = {}) {
+        if (screens.has(childId)) return;
+        const child = await create(childPage, childId, screen, options);
+        if (!options.hidden) {
+          child.shown = true;
+          child.el.hidden = false;
+        }
+      },
+    };
+    await module.start(ctx);
+    return screen;
+  }
+
+  const stack = {
+    async open(page: string, id: string, options: OpenOptions = {}): Promise<void> {
+      const existing = screens.get(id);
+      if (existing) {
+        if (options.hidden) return;
+        existing.shown = true;
+        if (existing.parent) {
+          existing.el.hidden = false;
+          return;
+        }
+        bringToTop(existing);
+        layout();
+        return;
+      }
+      const waiting = options.waiting ? deps.ui.waiting(options.waiting) : null;
+      try {
+        const screen = await create(page, id, null, {});
+        if (!screen.alive || options.hidden) return;
+        screen.shown = true;
+        bringToTop(screen);
+        await animateIn(screen, options.animation ?? "slide-in-right");
+      } finally {
+        waiting?.close();
+      }
+    },
+
+    async show(id: string, options: ShowOptions = {}): Promise<void> {
+      const screen = screens.get(id);
+      if (!screen) return;
+      screen.shown = true;
+      if (!screen.parent) bringToTop(screen);
+      const fade = options.fade ?? 0;
+      if (fade > 0) {
+        screen.el.style.transition = "none";
+        screen.el.style.opacity = "0";
+      }
+      if (screen.parent) screen.el.hidden = false;
+      else layout();
+      if (fade <= 0) return;
+      // Let the browser paint the transparent state before fading in.
+      void screen.el.offsetWidth;
+      screen.el.style.transition = `opacity ${fade}ms ease-out`;
+      screen.el.style.opacity = "1";
+      await new Promise((resolve) => setTimeout(resolve, fade));
+      screen.el.style.transition = "";
+      screen.el.style.opacity = "";
+    },
+
+    hide(id: string): void {
+      const screen = screens.get(id);
+      if (!screen) return;
+      screen.shown = false;
+      if (screen.parent) screen.el.hidden = true;
+      else layout();
+    },
+
+    close(id: string): void {
+      const screen = screens.get(id);
+      if (!screen) return;
+      destroy(screen);
+      layout();
+    },
+
+    isOpen(id: string): boolean {
+      return screens.has(id);
+    },
+
+    quit(): void {
+      void deps.exitApp().then((exited) => {
+        if (exited) return;
+        for (const screen of [...order]) destroy(screen);
+        void stack.start();
+      });
+    },
+
+    /** The back key: the top screen's own handler, or closing the top screen. */
+    back(): void {
+      const top = topScreen();
+      if (!top) return;
+      if (top.backHandler) top.backHandler();
+      else stack.close(top.id);
+    },
+
+    start(): Promise<void> {
+      return stack.open(deps.launchPage, deps.launchPage, { animation: "none" });
+    },
+  };
+  return stack;
+}

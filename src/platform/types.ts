@@ -1,0 +1,125 @@
+// The contracts between screens and the platform layer. Screens see only these
+// interfaces (through their context), so a test can hand a screen fakes.
+
+import type { LocalStore } from "../core/local-store";
+import type { CredentialEntry } from "../core/credential";
+import type { ServiceCall } from "../core/service-call";
+
+/** A closable progress indicator: its owner can always end it. */
+export interface Closable {
+  close(): void;
+}
+
+export interface PickerEntry {
+  value: string;
+  text: string;
+}
+
+export interface DatePickOptions {
+  title: string;
+  preset: Date;
+  min: Date;
+  max: Date;
+}
+
+/** Dialogs, toasts and pickers. Every dialog is modal and keeps focus inside. */
+export interface Ui {
+  /** A short text that disappears by itself (announced through an aria-live region). */
+  toast(text: string): void;
+  /** The modal waiting dialog; it stays until closed by its handle. */
+  waiting(title: string): Closable;
+  /** One-button alert; resolves when dismissed. */
+  alert(message: string, title: string, button?: string): Promise<void>;
+  /** Resolves with the index of the chosen button, or -1 when dismissed otherwise. */
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  /** Text prompt; resolves with the button index and the typed text (-1 when dismissed). */
+  prompt(
+    message: string,
+    title: string,
+    options?: { placeholder?: string; value?: string; buttons?: readonly string[]; password?: boolean },
+  ): Promise<{ index: number; value: string }>;
+  /** Action sheet; resolves with the index of the chosen button, or -1 for cancel. */
+  actionSheet(title: string, cancel: string, buttons: readonly string[]): Promise<number>;
+  /** One-column pop-up picker; resolves with the chosen entry or null when dismissed. */
+  pick(entries: readonly PickerEntry[], title?: string): Promise<PickerEntry | null>;
+  /** Date picker limited to [min, max]; resolves with the chosen day or null when dismissed. */
+  pickDate(options: DatePickOptions): Promise<Date | null>;
+}
+
+/** What the phone runtime offers beyond screens and dialogs. */
+export interface Device {
+  readonly isIOS: boolean;
+  /** True when the phone reports a connection of any kind. */
+  isOnline(): Promise<boolean>;
+  lockPortrait(): Promise<void>;
+  closeSplash(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Slide or pop in; "none" shows the screen at once. */
+  animation?: "slide-in-right" | "pop-in" | "none";
+  /** A waiting dialog with this title stays up until the new screen is displayed. */
+  waiting?: string;
+  /** Create the screen without showing it. */
+  hidden?: boolean;
+}
+
+export interface ShowOptions {
+  /** Fade-in duration in ms; absent or 0 shows at once. */
+  fade?: number;
+}
+
+export interface EmbedOptions {
+  /** Distance from the parent's top edge in px (45 below the title bar unless told). */
+  top?: number;
+  /** Distance from the parent's bottom edge in px. */
+  bottom?: number;
+  hidden?: boolean;
+}
+
+export interface ScreenStack {
+  /** Opens page under id, or brings the open screen with that id to the front.
+   *  Resolves once the screen is displayed (or created, when hidden). */
+  open(page: string, id: string, options?: OpenOptions): Promise<void>;
+  show(id: string, options?: ShowOptions): Promise<void>;
+  hide(id: string): void;
+  close(id: string): void;
+  /** Ends every screen and starts the launch screen afresh (the web's and iOS's quit). */
+  quit(): void;
+  isOpen(id: string): boolean;
+}
+
+/** A fresh-screen id: the prefix followed by a random number. */
+export type FreshId = string;
+
+export interface ScreenContext {
+  readonly id: string;
+  readonly page: string;
+  /** The screen's own element; the page builds its DOM inside it. */
+  readonly root: HTMLElement;
+  readonly store: LocalStore;
+  readonly credentials: CredentialEntry;
+  /** Service calls bound to this screen: replies arriving after it closed are dropped. */
+  readonly call: ServiceCall;
+  readonly ui: Ui;
+  readonly stack: ScreenStack;
+  readonly device: Device;
+  /** False when the phone had no connection as this screen started; never refreshed. */
+  readonly network: boolean;
+  /** A timer that dies with the screen; returns its cancel function. */
+  later(ms: number, fn: () => void): () => void;
+  /** Closes this screen (back arrows). */
+  close(): void;
+  /** Takes the back key over while this screen is on top. */
+  onBack(handler: () => void): void;
+  /** Creates a content screen inside this one, filling it from `top` to `bottom`. */
+  embed(page: string, id: string, options?: EmbedOptions): Promise<void>;
+}
+
+/** What every page module exports as default. */
+export interface Page {
+  /** Whether a right swipe closes the screen. */
+  swipeBack?: boolean;
+  /** Runs once, when the screen's root is in the document. */
+  start(ctx: ScreenContext): void | Promise<void>;
+}
