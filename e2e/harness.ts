@@ -2,13 +2,13 @@
 // Per test file: the services on free ports, the app built against them and served,
 // and one browser. Per test: a fresh database and a fresh browser context (empty store).
 
-import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { createSeededDatabase, serveStatic, startServices } from "../server/index";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 
 type Services = Awaited<ReturnType<typeof startServices>>;
 type Fault = Parameters<Services["setFault"]>[1];
@@ -18,20 +18,6 @@ export const DEMO_PASSWORD = "tessaro";
 export const REFERENCE_DAY = "2026-12-01";
 
 const root = resolve(import.meta.dirname, "..");
-
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No chromium found on PATH; set CHROMIUM_PATH");
-}
 
 export interface AppUnderTest {
   appUrl: string;
@@ -72,14 +58,7 @@ export async function startApp(): Promise<AppUnderTest> {
 
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
 
   return {

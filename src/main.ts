@@ -14,16 +14,20 @@ function element(id: string): HTMLElement {
   return el;
 }
 
+const ui = createUi(element("overlays"));
 const stack = createScreenStack({
   host: element("screens"),
   loadPage,
   store: createLocalStore(),
   credentials: createCredentialEntry(),
-  ui: createUi(element("overlays")),
+  ui,
   device: createDevice(),
   callTimeoutMs: CALL_TIMEOUT_MS,
   launchPage: "login",
   exitApp,
 });
-listenForBack(() => stack.back());
+// The back key first dismisses an open dialog or sheet, as a phone does.
+listenForBack(() => {
+  if (!ui.dismissTop()) stack.back();
+});
 void stack.start();

@@ -19,7 +19,7 @@ const STORE = "entries";
 const KEY_ENTRY = "aes-key";
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   ciphertext: ArrayBuffer;
 }
 

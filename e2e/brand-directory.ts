@@ -1,0 +1,24 @@
+// Asks the stand-in's brand directory directly, so tests compare the app with what the
+// service sent rather than with copies of the seed.
+
+export interface DirectoryEntry {
+  ID: unknown;
+  Title: string;
+  LogoPic: string;
+  Product: unknown;
+}
+
+export async function findBrands(kfgcUrl: string, where: string): Promise<DirectoryEntry[]> {
+  const response = await fetch(`${kfgcUrl}api/Factroy/json`, {
+    method: "POST",
+    body: new URLSearchParams({ where }),
+  });
+  const reply = (await response.json()) as { state: boolean; data?: DirectoryEntry[] };
+  if (!reply.state || !reply.data?.length) throw new Error(`no brand matches ${where}`);
+  return reply.data;
+}
+
+/** The store keys a binding of this entry writes (the logo aside). */
+export function boundKeys(entry: DirectoryEntry): Record<string, string> {
+  return { MB: entry.Title, MB_ID: String(entry.ID), PRODUCT: String(entry.Product) };
+}

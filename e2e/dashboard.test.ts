@@ -1,0 +1,297 @@
+// The home dashboard after a login: the entries each account may see, the banner's user and
+// figures (stored ones first, fresh ones after, a refusal and a missing reply changing
+// nothing), its measured layout, and the "客户往来" entry by product edition.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { startApp, type AppUnderTest } from "./harness";
+import { findBrands, type DirectoryEntry } from "./brand-directory";
+import {
+  logIn,
+  menuEntry,
+  menuLabels,
+  phoneAtLogin,
+  storedJson,
+  tabScreen,
+  toast,
+  type PhoneOptions,
+} from "./shell-phone";
+
+let app: AppUnderTest;
+let brand: DirectoryEntry;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  app = await startApp();
+  const [found] = await findBrands(app.urls.kfgc, "演示壁纸三厂");
+  if (!found) throw new Error("seed lacks the demo brand");
+  brand = found;
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  app.setFault("Fac_MyInfo", null);
+});
+
+async function atLogin(options: PhoneOptions = {}): Promise<Page> {
+  const phone = await phoneAtLogin(app, brand, options);
+  context = phone.context;
+  return phone.page;
+}
+
+const isMyInfo = (url: string) => url.includes("/api/Fac_MyInfo/");
+
+const FIGURE_TILES = {
+  Thirty: "left-bottom",
+  ArrearsCount: "right-top-right",
+  JoinCount: "right-center-left",
+  NewAddCount: "right-center-center",
+  Ranked: "right-center-right",
+  SevenDay: "right-bottom-left",
+  TheDay: "right-bottom-right",
+} as const;
+type Figures = Record<keyof typeof FIGURE_TILES, string>;
+
+async function shownFigures(page: Page): Promise<Figures> {
+  const erp = tabScreen(page, "erp");
+  const shown = {} as Figures;
+  for (const [field, tile] of Object.entries(FIGURE_TILES) as [keyof Figures, string][]) {
+    shown[field] = (await erp.locator(`.erp-banner-${tile} .erp-banner-figure`).textContent()) ?? "";
+  }
+  return shown;
+}
+
+/** What the tiles show for a figures record: the values as text, the ranking after "NO.". */
+function expected(figures: Record<string, unknown>): Figures {
+  const shown = {} as Figures;
+  for (const field of Object.keys(FIGURE_TILES) as (keyof Figures)[]) shown[field] = String(figures[field]);
+  shown.Ranked = `NO.${shown.Ranked}`;
+  return shown;
+}
+
+const STORED_FIGURES = {
+  Thirty: "8888.80",
+  ArrearsCount: 71,
+  JoinCount: 72,
+  NewAddCount: 73,
+  Ranked: 9,
+  SevenDay: "777.70",
+  TheDay: "66.60",
+};
+const storedReply = JSON.stringify({ state: true, message: "数据返回成功", data: [STORED_FIGURES] });
+const PLACEHOLDERS: Figures = {
+  Thirty: "--",
+  ArrearsCount: "--",
+  JoinCount: "--",
+  NewAddCount: "--",
+  Ranked: "NO.--",
+  SevenDay: "--",
+  TheDay: "--",
+};
+
+const ALL_ENTRIES = [
+  "添加客户",
+  "工作订单",
+  "库存查询",
+  "产品速查",
+  "客户往来",
+  "统计分析",
+  "库存管理",
+  "工作台",
+  "消息评价",
+  "库存管理",
+  "工作台",
+  "消息评价",
+  "客户简要",
+  "流失客户",
+  "预警客户",
+  "欠款客戶",
+];
+
+describe("menu entries by permission", () => {
+  it.each([
+    ["admin", ALL_ENTRIES],
+    ["sales", ["添加客户", "客户往来", "客户简要", "流失客户", "预警客户", "欠款客戶"]],
+    ["guest", []],
+  ])("%s sees %j", async (account, entries) => {
+    const page = await atLogin();
+    await logIn(page, account);
+    expect(await menuLabels(page)).toEqual(entries);
+  });
+});
+
+describe("the banner", () => {
+  it("greets the user, shows the role and the fresh figures, and stores the whole reply", async () => {
+    const page = await atLogin();
+    const request = page.waitForRequest((r) => isMyInfo(r.url()));
+    const response = page.waitForResponse((r) => isMyInfo(r.url()));
+    await logIn(page, "admin");
+    const body = await (await response).text();
+    const login = (await storedJson(page, "LOGIN_OBJ")) as { data: Record<string, unknown>[] };
+    const user = login.data[0]!;
+    expect([...new URLSearchParams((await request).postData() ?? "")]).toEqual([
+      ["Sys_ID", String(user.ID)],
+      ["Dep_ID", String(user.DepID)],
+      ["Fac_ID", String(brand.ID)],
+    ]);
+
+    const reply = JSON.parse(body) as { state: boolean; data: Record<string, unknown>[] };
+    expect(reply.state).toBe(true);
+    const erp = tabScreen(page, "erp");
+    await expect.poll(() => shownFigures(page)).toEqual(expected(reply.data[0]!));
+    expect(await erp.locator(".erp-banner-greeting").textContent()).toBe(`${String(user.Name)} 你好`);
+    expect(await erp.locator(".erp-banner-right-top-left .erp-banner-figure").textContent()).toBe(user.RoleName);
+    expect(await storedJson(page, "MY_OBJ")).toEqual(JSON.parse(body));
+  });
+
+  it("shows the stored figures and avatar before the reply, then the fresh figures", async () => {
+    const avatar =
+      "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+    const page = await atLogin({ seed: { MY_OBJ: storedReply, U_IMG: avatar } });
+    app.setFault("Fac_MyInfo", { kind: "delay", ms: 2000 });
+    const response = page.waitForResponse((r) => isMyInfo(r.url()));
+    await logIn(page, "admin");
+    expect(await shownFigures(page)).toEqual(expected(STORED_FIGURES));
+    expect(await tabScreen(page, "erp").locator(".erp-banner-avatar").getAttribute("src")).toBe(avatar);
+
+    const fresh = JSON.parse(await (await response).text()) as { data: Record<string, unknown>[] };
+    await expect.poll(() => shownFigures(page)).toEqual(expected(fresh.data[0]!));
+    expect(fresh.data[0]).not.toEqual(STORED_FIGURES);
+  });
+
+  it("shows placeholders until the first figures arrive, and the default avatar for an unsafe address", async () => {
+    const page = await atLogin({ seed: { U_IMG: "javascript:alert(1)" } });
+    app.setFault("Fac_MyInfo", { kind: "delay", ms: 2000 });
+    await logIn(page, "admin");
+    expect(await shownFigures(page)).toEqual(PLACEHOLDERS);
+    const src = await tabScreen(page, "erp").locator(".erp-banner-avatar").getAttribute("src");
+    expect(src).toMatch(/avatar.*\.svg$/);
+  });
+
+  it("a refused reply toasts its message, then 登录名或密码错误, and changes nothing", async () => {
+    const page = await atLogin({ seed: { MY_OBJ: storedReply } });
+    // The login reply names a user the statistics service does not know.
+    await page.route("**/api/Fac_Login/json", async (route) => {
+      const real = await route.fetch();
+      const reply = (await real.json()) as { data: Record<string, unknown>[] };
+      reply.data[0]!.ID = 987654;
+      await route.fulfill({ response: real, json: reply });
+    });
+    const response = page.waitForResponse((r) => isMyInfo(r.url()));
+    await logIn(page, "admin");
+    const refusal = (await (await response).json()) as { state: boolean; message: string };
+    expect(refusal.state).toBe(false);
+
+    await toast(page, "登录名或密码错误").waitFor();
+    const toasts = await page.getByRole("status").locator(".toast").allTextContents();
+    expect(toasts.slice(-2)).toEqual([refusal.message, "登录名或密码错误"]);
+    expect(await shownFigures(page)).toEqual(expected(STORED_FIGURES));
+    expect(await page.evaluate(() => localStorage.getItem("MY_OBJ"))).toBe(storedReply);
+  });
+
+  it("a call without a usable reply changes nothing and shows nothing", async () => {
+    const page = await atLogin({ seed: { MY_OBJ: storedReply } });
+    app.setFault("Fac_MyInfo", { kind: "status500" });
+    const response = page.waitForResponse((r) => isMyInfo(r.url()));
+    await logIn(page, "admin");
+    await response;
+    await page.waitForTimeout(300);
+    expect(await shownFigures(page)).toEqual(expected(STORED_FIGURES));
+    expect(await page.getByRole("status").locator(".toast").count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("MY_OBJ"))).toBe(storedReply);
+  });
+
+  it("measures 352.8 by 183.46 on a 360 px screen, with the tiles of the worked example", async () => {
+    const page = await atLogin();
+    await logIn(page, "admin");
+    const erp = tabScreen(page, "erp");
+    const size = async (selector: string) => {
+      const box = await erp.locator(selector).first().boundingBox();
+      return box ? [box.width, box.height] : null;
+    };
+    const cases: [string, number, number][] = [
+      [".erp-banner", 352.8, 183.46],
+      [".erp-banner-left-top", 118.75, 124.69],
+      [".erp-banner-avatar", 93.52, 93.52],
+      [".erp-banner-greeting", 118.75, 24.94],
+      [".erp-banner-left-bottom", 118.75, 60.58],
+      [".erp-banner-right-top-left", 133.92, 60.58],
+      [".erp-banner-right-top-right", 93.07, 60.58],
+      [".erp-banner-right-center-center", 74.41, 60.58],
+      [".erp-banner-right-bottom-left", 113.5, 60.58],
+      [".erp-banner-right-bottom-left .erp-banner-pic", 30.29, 30.29],
+    ];
+    for (const [selector, width, height] of cases) {
+      const [w, h] = (await size(selector)) ?? [0, 0];
+      // Layout rounds to 1/64 px; the worked example is given to the hundredth.
+      expect(Math.abs(w! - width), `${selector} width`).toBeLessThan(0.02);
+      expect(Math.abs(h! - height), `${selector} height`).toBeLessThan(0.02);
+    }
+    // Both columns end at the same height, 188.80 below the banner's top (each tile's
+    // rounding adds up down a column).
+    const banner = (await erp.locator(".erp-banner").boundingBox())!;
+    const ends: number[] = [];
+    for (const tile of [".erp-banner-left-bottom", ".erp-banner-right-bottom-right"]) {
+      const box = (await erp.locator(tile).boundingBox())!;
+      ends.push(box.y + box.height - banner.y);
+    }
+    for (const end of ends) expect(Math.abs(end - 188.8)).toBeLessThan(0.05);
+    expect(Math.abs(ends[0]! - ends[1]!)).toBeLessThan(0.02);
+  });
+});
+
+describe("客户往来 by product edition", () => {
+  it("opens the edition's transactions screen afresh each time, and nothing for other values", async () => {
+    const page = await atLogin();
+    await logIn(page, "admin");
+    const setProduct = (value: string | null) =>
+      page.evaluate(
+        (v) => (v === null ? localStorage.removeItem("PRODUCT") : localStorage.setItem("PRODUCT", v)),
+        value,
+      );
+    const contacts = (edition: number) => page.locator(`[data-screen^="liCustomerContacts${edition}"]`);
+
+    const opened: string[] = [];
+    for (const [product, edition] of [
+      ["3", 3],
+      ["3", 3],
+      ["1", 1],
+      ["2", 2],
+      ["02", 2],
+    ] as const) {
+      await setProduct(product);
+      await menuEntry(page, "客户往来").click();
+      const screen = contacts(edition);
+      await screen.waitFor({ state: "visible" });
+      expect(await screen.locator("header h1").textContent()).toBe("客户往来");
+      const id = (await screen.getAttribute("data-screen")) ?? "";
+      expect(id).toMatch(new RegExp(`^liCustomerContacts${edition}\\d+$`));
+      opened.push(id);
+      await screen.getByRole("button", { name: "返回" }).click();
+      await screen.waitFor({ state: "detached" });
+    }
+    expect(new Set(opened).size).toBe(opened.length);
+
+    // Two taps in a row make two screens side by side, the first one left open.
+    await setProduct("3");
+    await menuEntry(page, "客户往来").evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => contacts(3).count()).toBe(2);
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => contacts(3).count()).toBe(0);
+
+    for (const product of ["4", "0", "abc", "", null]) {
+      await setProduct(product);
+      await menuEntry(page, "客户往来").click();
+      await page.waitForTimeout(300);
+      expect(await page.locator('[data-screen^="liCustomerContacts"]').count(), `PRODUCT ${product}`).toBe(0);
+      expect(await tabScreen(page, "erp").isVisible()).toBe(true);
+    }
+  });
+});

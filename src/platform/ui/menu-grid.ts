@@ -1,0 +1,53 @@
+// The menu grid: entries with a picture above a label, three to a row on a phone-wide
+// container and four on a wider one. A hidden entry takes no place, so the ones after it
+// move up. One listener on the grid delivers every tap with the entry's id.
+
+import "./menu-grid.css";
+import { h } from "../dom";
+
+export interface MenuEntry {
+  id: string;
+  label: string;
+  /** The picture's address. */
+  icon: string;
+}
+
+export interface MenuGridOptions {
+  entries: readonly MenuEntry[];
+  onTap: (id: string) => void;
+}
+
+export interface MenuGrid {
+  readonly el: HTMLElement;
+  setHidden(id: string, hidden: boolean): void;
+}
+
+export function menuGrid(options: MenuGridOptions): MenuGrid {
+  const cells = new Map<string, HTMLElement>();
+  const fragment = document.createDocumentFragment();
+  for (const entry of options.entries) {
+    const cell = h("li", { class: "menu-cell" }, [
+      h("button", { type: "button", class: "menu-entry", "data-entry": entry.id }, [
+        h("img", { class: "menu-icon", src: entry.icon, alt: "", draggable: "false" }),
+        h("span", { class: "menu-label", text: entry.label }),
+      ]),
+    ]);
+    cells.set(entry.id, cell);
+    fragment.appendChild(cell);
+  }
+  const grid = h("ul", { class: "menu-grid" });
+  grid.appendChild(fragment);
+  grid.addEventListener("click", (event) => {
+    const button = event.target instanceof Element ? event.target.closest<HTMLElement>(".menu-entry") : null;
+    const id = button?.dataset.entry;
+    if (id !== undefined && grid.contains(button)) options.onTap(id);
+  });
+  return {
+    // The wrapper is the size container the column count answers to.
+    el: h("div", { class: "menu-grid-box" }, [grid]),
+    setHidden(id, hidden) {
+      const cell = cells.get(id);
+      if (cell) cell.hidden = hidden;
+    },
+  };
+}

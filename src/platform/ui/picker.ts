@@ -1,0 +1,50 @@
+// The one-column pop-up picker: a bottom sheet with "取消" and "确定" over a wheel of
+// entries. Resolves the entry in the centre (or the one tapped last) on "确定", null when
+// cancelled, tapped beside or dismissed with Escape.
+
+import "./picker.css";
+import { h } from "../dom";
+import type { PickerEntry } from "../types";
+import type { Overlays } from "./modal";
+import { sheetBar } from "./sheet-bar";
+import { createWheel } from "./wheel";
+
+/** The accessible name of a picker without a title. */
+const UNTITLED = "请选择";
+
+export function pick(overlays: Overlays, entries: readonly PickerEntry[], title = ""): Promise<PickerEntry | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (entry: PickerEntry | null) => {
+      if (done) return;
+      done = true;
+      layer.close();
+      resolve(entry);
+    };
+    const titleId = overlays.id("picker-title");
+    const wheel = createWheel({ label: title || UNTITLED, id: overlays.id });
+    wheel.setItems(
+      entries.map((entry) => entry.text),
+      0,
+    );
+    const sheet = h(
+      "div",
+      { class: "picker modal-panel", role: "dialog", "aria-modal": "true", "aria-labelledby": titleId },
+      [
+        sheetBar(
+          titleId,
+          title || UNTITLED,
+          () => finish(null),
+          () => finish(entries[wheel.value()] ?? null),
+        ),
+        h("div", { class: "picker-columns" }, [wheel.el]),
+      ],
+    );
+    const el = h("div", { class: "modal-bottom modal-dim" }, [sheet]);
+    el.addEventListener("click", (event) => {
+      if (event.target === el) finish(null);
+    });
+    const layer = overlays.show(el, { dismiss: () => finish(null), focus: wheel.list });
+    wheel.sync();
+  });
+}

@@ -1,0 +1,59 @@
+// The title bar atop a screen: 45 px, the back arrow at the left, the title centred over the
+// whole width, an optional control at the right. Also the round icon button for that place.
+
+import "./title-bar.css";
+import { h } from "../dom";
+
+export const BACK_LABEL = "返回";
+
+export interface TitleBarOptions {
+  title: string;
+  /** Shows the back arrow; runs on its tap. */
+  back?: () => void;
+  /** A control at the right end (an icon button, a text button). */
+  right?: Node;
+  /** No background and no line, for a bar laid over a picture. */
+  transparent?: boolean;
+}
+
+export interface TitleBar {
+  readonly el: HTMLElement;
+  setTitle(text: string): void;
+}
+
+export function titleBar(options: TitleBarOptions): TitleBar {
+  const heading = h("h1", { class: "title-bar-title", text: options.title });
+  const back = options.back;
+  const el = h("header", { class: options.transparent ? "title-bar is-transparent" : "title-bar" }, [
+    heading,
+    back
+      ? h(
+          "button",
+          { type: "button", class: "title-bar-back", "aria-label": BACK_LABEL, on: { click: () => back() } },
+          [h("span", { class: "title-bar-chevron", "aria-hidden": "true" })],
+        )
+      : h("span", { class: "title-bar-spacer" }),
+    options.right ? h("div", { class: "title-bar-right" }, [options.right]) : null,
+  ]);
+  return {
+    el,
+    setTitle(text) {
+      heading.textContent = text;
+    },
+  };
+}
+
+/** Whether an icon is a picture's address rather than a glyph to show as text. */
+export function isIconUrl(icon: string): boolean {
+  return /^(data:image\/|blob:|https?:|\.{0,2}\/)/.test(icon) || /\.(svg|png|jpe?g|gif|webp)([?#]|$)/i.test(icon);
+}
+
+/** A round button showing a picture or a glyph, named by its label for assistive technology. */
+export function iconButton(label: string, icon: string, onTap: () => void): HTMLButtonElement {
+  const face = isIconUrl(icon)
+    ? h("img", { class: "icon-button-img", src: icon, alt: "", draggable: "false" })
+    : h("span", { class: "icon-button-glyph", "aria-hidden": "true", text: icon });
+  return h("button", { type: "button", class: "icon-button", "aria-label": label, on: { click: () => onTap() } }, [
+    face,
+  ]);
+}

@@ -1,0 +1,685 @@
+// The widgets in real Chromium at phone size: the toolkit is served from source by a Vite
+// dev server and driven as a user does, by visible text, roles and keys.
+
+import { resolve } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createServer, type Plugin, type ViteDevServer } from "vite";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
+import type * as Toolkit from "./index";
+import { CHROMIUM_ARGS, chromiumPath } from "../../../e2e/chromium";
+
+declare global {
+  interface Window {
+    toolkit: typeof Toolkit;
+    ui: Toolkit.PlatformUi;
+    pending: Promise<unknown>;
+    /** Escapes that reached the window's back-key listener. */
+    backs: number;
+    /** Taps on the button beneath the overlays. */
+    beneathTaps: number;
+    taps: string[];
+  }
+}
+
+vi.setConfig({ testTimeout: 15_000 });
+
+const root = resolve(import.meta.dirname, "../../..");
+
+const FIXTURE = `<!doctype html>
+<html lang="zh-CN">
+  <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>ui</title></head>
+  <body>
+    <main id="screens"><button id="beneath" style="position:absolute;left:0;top:300px;width:360px;height:100px">beneath</button></main>
+    <div id="overlays"></div>
+    <script type="module">
+      import * as toolkit from "/src/platform/ui/index.ts";
+      window.toolkit = toolkit;
+      window.ui = toolkit.createUi(document.getElementById("overlays"));
+      window.backs = 0;
+      window.beneathTaps = 0;
+      window.taps = [];
+      document.getElementById("beneath").addEventListener("click", () => window.beneathTaps++);
+      window.addEventListener("keydown", (e) => { if (e.key === "Escape" && !e.defaultPrevented) window.backs++; });
+      document.body.dataset.ready = "yes";
+    </script>
+  </body>
+</html>`;
+
+const fixturePage: Plugin = {
+  name: "ui-fixture",
+  configureServer(server) {
+    server.middlewares.use("/fixture.html", (req, res, next) => {
+      server
+        .transformIndexHtml("/fixture.html", FIXTURE)
+        .then((html) => {
+          res.setHeader("Content-Type", "text/html; charset=utf-8");
+          res.end(html);
+        })
+        .catch(next);
+    });
+  },
+};
+
+let server: ViteDevServer;
+let browser: Browser;
+let url: string;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  server = await createServer({
+    configFile: false,
+    root,
+    logLevel: "silent",
+    plugins: [fixturePage],
+    server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  url = `${server.resolvedUrls?.local[0] ?? ""}fixture.html`;
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}, 60_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+async function openPhone(options: { clock?: boolean } = {}): Promise<void> {
+  await page?.close();
+  context ??= await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  page = await context.newPage();
+  if (options.clock) await page.clock.install();
+  await page.goto(url);
+  await page.locator("body[data-ready=yes]").waitFor({ state: "attached" });
+}
+
+beforeEach(async () => {
+  await openPhone();
+}, 30_000);
+
+/** The promise a widget returned, as the page settled it. */
+const settled = () => page.evaluate(() => window.pending);
+const dialog = (role: "dialog" | "alertdialog", name: string) => page.getByRole(role, { name });
+const modalGone = () => page.locator(".modal-layer").waitFor({ state: "detached" });
+
+describe("toast", () => {
+  it("shows two toasts in a row together in the live region, each for its own time", async () => {
+    await openPhone({ clock: true });
+    await page.evaluate(() => {
+      window.ui.toast("服务器忙");
+      window.ui.toast("登录名或密码错误");
+    });
+    const region = page.locator("[aria-live=polite]");
+    await expect(region.getAttribute("role")).resolves.toBe("status");
+    await page.clock.runFor(1500);
+    for (const text of ["服务器忙", "登录名或密码错误"]) {
+      expect(await region.getByText(text).isVisible()).toBe(true);
+    }
+    await page.clock.runFor(800);
+    expect(await region.locator(".toast").count()).toBe(0);
+  });
+
+  it("lets a burst wait for a place instead of cutting any toast short", async () => {
+    await openPhone({ clock: true });
+    await page.evaluate(() => ["一", "二", "三", "四", "五"].forEach((text) => window.ui.toast(text)));
+    const shown = () => page.locator(".toast").allTextContents();
+    expect(await shown()).toEqual(["一", "二", "三"]);
+    await page.clock.runFor(2300);
+    expect(await shown()).toEqual(["四", "五"]);
+    await page.clock.runFor(1500);
+    expect(await shown()).toEqual(["四", "五"]);
+    await page.clock.runFor(800);
+    expect(await shown()).toEqual([]);
+  });
+
+  it("sits in the lower middle of the screen", async () => {
+    await page.evaluate(() => window.ui.toast("没有数据了"));
+    const box = await page.getByText("没有数据了").boundingBox();
+    expect(box).not.toBeNull();
+    expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 180)).toBeLessThan(2);
+    expect(box?.y).toBeGreaterThan(740 / 2);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThan(740 - 50);
+  });
+});
+
+describe("waiting dialog", () => {
+  async function tapBeneath(): Promise<number> {
+    await page.mouse.click(180, 350);
+    return page.evaluate(() => window.beneathTaps);
+  }
+
+  it("blocks taps beneath while any handle is open, and shows the latest open title", async () => {
+    await page.evaluate(() => {
+      const first = window.ui.waiting("正在登录中...");
+      const second = window.ui.waiting("正在请求中...");
+      Object.assign(window, { first, second });
+    });
+    await expect(dialog("dialog", "正在请求中...").getAttribute("aria-modal")).resolves.toBe("true");
+    expect(await tapBeneath()).toBe(0);
+
+    await page.evaluate(() => (window as unknown as Record<string, { close(): void }>).second?.close());
+    await dialog("dialog", "正在登录中...").waitFor();
+    await page.evaluate(() => (window as unknown as Record<string, { close(): void }>).second?.close());
+    expect(await dialog("dialog", "正在登录中...").isVisible()).toBe(true);
+    expect(await tapBeneath()).toBe(0);
+
+    await page.evaluate(() => (window as unknown as Record<string, { close(): void }>).first?.close());
+    await modalGone();
+    expect(await tapBeneath()).toBe(1);
+  });
+
+  it("can be closed at once, before it has finished appearing", async () => {
+    await page.evaluate(() => window.ui.waiting("正在添加中，请稍后...").close());
+    await modalGone();
+    expect(await page.evaluate(() => document.getElementById("beneath")?.inert)).toBe(false);
+  });
+});
+
+describe("alert, confirmation and prompt", () => {
+  it.each([
+    ["取消", 0],
+    ["确定", 1],
+  ])("a confirmation resolves the index of %s", async (label, index) => {
+    await page.evaluate(
+      () => void (window.pending = window.ui.confirm("确定要退出登录吗？", "提示", ["取消", "确定"])),
+    );
+    await dialog("alertdialog", "提示").getByRole("button", { name: label }).click();
+    expect(await settled()).toBe(index);
+  });
+
+  it("lays the buttons out left to right in the given order and shows the message", async () => {
+    await page.evaluate(() => void (window.pending = window.ui.confirm("删除这条记录？", "删除", ["不删", "删除"])));
+    const box = dialog("alertdialog", "删除");
+    expect(await box.getByText("删除这条记录？").isVisible()).toBe(true);
+    const [left, right] = await Promise.all(
+      ["不删", "删除"].map((name) => box.getByRole("button", { name }).boundingBox()),
+    );
+    expect(left?.x).toBeLessThan(right?.x ?? 0);
+    expect(left?.y).toBe(right?.y);
+  });
+
+  it("shows text from replies as text, never as markup", async () => {
+    await page.evaluate(() => void (window.pending = window.ui.alert("<b>粗</b>", "<i>题</i>")));
+    expect(await dialog("alertdialog", "<i>题</i>").getByText("<b>粗</b>").isVisible()).toBe(true);
+    expect(await page.locator(".dialog b, .dialog i").count()).toBe(0);
+  });
+
+  it.each([
+    ["default", undefined, "确定"],
+    ["given", "知道了", "知道了"],
+  ])("an alert has one button (%s label) and resolves when it is tapped", async (_, button, label) => {
+    await page.evaluate((b) => void (window.pending = window.ui.alert("密码修改成功", "提示", b)), button);
+    const box = dialog("alertdialog", "提示");
+    expect(await box.getByRole("button").allTextContents()).toEqual([label]);
+    await box.getByRole("button", { name: label }).click();
+    expect(await settled()).toBeUndefined();
+    await modalGone();
+  });
+
+  it("takes the focus in, keeps Tab inside, and gives it back on close", async () => {
+    await page.locator("#beneath").focus();
+    await page.evaluate(() => void (window.pending = window.ui.confirm("消息", "提示", ["取消", "确定"])));
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+    expect(await focused()).toBe("取消");
+    const seen: string[] = [];
+    for (const key of ["Tab", "Tab", "Shift+Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      seen.push(await focused());
+    }
+    expect(seen).toEqual(["确定", "取消", "确定", "取消"]);
+    await page.keyboard.press("Escape");
+    expect(await settled()).toBe(-1);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("beneath");
+  });
+
+  it("takes Escape as a dismissal that does not reach the back key", async () => {
+    await page.evaluate(() => void (window.pending = window.ui.confirm("消息", "提示", ["取消", "确定"])));
+    await dialog("alertdialog", "提示").waitFor();
+    await page.keyboard.press("Escape");
+    expect(await settled()).toBe(-1);
+    expect(await page.evaluate(() => window.backs)).toBe(0);
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => window.backs)).toBe(1);
+  });
+
+  it("dismisses the top dialog for the back key and says whether there was one", async () => {
+    await page.evaluate(() => void (window.pending = window.ui.confirm("消息", "提示", ["取消", "确定"])));
+    expect(await page.evaluate(() => window.ui.dismissTop())).toBe(true);
+    expect(await settled()).toBe(-1);
+    expect(await page.evaluate(() => window.ui.dismissTop())).toBe(false);
+  });
+
+  it("keeps the dialog beneath a waiting dialog out of reach until the waiting ends", async () => {
+    await page.evaluate(() => {
+      window.pending = window.ui.confirm("消息", "提示", ["取消", "确定"]);
+      const wait = window.ui.waiting("正在请求中...");
+      setTimeout(() => wait.close(), 400);
+    });
+    expect(
+      await page.evaluate(() => document.querySelector<HTMLElement>("[role=alertdialog]")?.closest("[inert]") !== null),
+    ).toBe(true);
+    await dialog("alertdialog", "提示").getByRole("button", { name: "确定" }).click();
+    expect(await settled()).toBe(1);
+  });
+
+  it.each([
+    ["确定", "click", 1],
+    ["取消", "click", 0],
+    ["Enter", "key", 1],
+    ["Escape", "key", -1],
+  ])("a prompt ended by %s resolves its index with the typed text", async (name, how, index) => {
+    await page.evaluate(
+      () => void (window.pending = window.ui.prompt("请输入客户名称", "添加客户", { placeholder: "客户名称" })),
+    );
+    const box = dialog("dialog", "添加客户");
+    const input = box.getByPlaceholder("客户名称");
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("INPUT");
+    await input.fill("华彩墙纸");
+    if (how === "click") await box.getByRole("button", { name }).click();
+    else await input.press(name);
+    expect(await settled()).toEqual({ index, value: "华彩墙纸" });
+  });
+
+  it("offers the given value, buttons and a masked input", async () => {
+    await page.evaluate(
+      () =>
+        void (window.pending = window.ui.prompt("请输入新密码", "修改密码", {
+          value: "abc",
+          buttons: ["放弃", "好", "保存"],
+          password: true,
+        })),
+    );
+    const box = dialog("dialog", "修改密码");
+    const input = box.getByRole("textbox").or(box.locator("input"));
+    expect(await input.getAttribute("type")).toBe("password");
+    expect(await input.inputValue()).toBe("abc");
+    expect(await box.getByRole("button").allTextContents()).toEqual(["放弃", "好", "保存"]);
+    await box.getByRole("button", { name: "好" }).click();
+    expect(await settled()).toEqual({ index: 1, value: "abc" });
+  });
+});
+
+describe("action sheet", () => {
+  it.each([
+    ["拍照", 0],
+    ["从相册选择", 1],
+    ["取消", -1],
+  ])("tapping %s resolves %i", async (label, index) => {
+    await page.evaluate(
+      () => void (window.pending = window.ui.actionSheet("更换头像", "取消", ["拍照", "从相册选择"])),
+    );
+    await dialog("dialog", "更换头像").getByRole("button", { name: label }).click();
+    expect(await settled()).toBe(index);
+  });
+
+  it("is cancelled by a tap beside it", async () => {
+    await page.evaluate(() => void (window.pending = window.ui.actionSheet("更换头像", "取消", ["拍照"])));
+    await dialog("dialog", "更换头像").waitFor();
+    await page.mouse.click(180, 40);
+    expect(await settled()).toBe(-1);
+  });
+});
+
+const VERSIONS = Array.from({ length: 10 }, (_, i) => ({ value: `V${i + 1}`, text: `版本${i + 1}` }));
+
+describe("one-column picker", () => {
+  beforeEach(async () => {
+    await page.evaluate((entries) => void (window.pending = window.ui.pick(entries, "版本")), VERSIONS);
+    await dialog("dialog", "版本").waitFor();
+  });
+
+  const ok = () => dialog("dialog", "版本").getByRole("button", { name: "确定" }).click();
+
+  it("chooses an entry tapped by its text", async () => {
+    await page.getByText("版本7", { exact: true }).click();
+    await ok();
+    expect(await settled()).toEqual({ value: "V7", text: "版本7" });
+  });
+
+  it("chooses the first entry when nothing is touched", async () => {
+    await ok();
+    expect(await settled()).toEqual(VERSIONS[0]);
+  });
+
+  it("chooses the entry scrolled into the centre, even before the scroll has come to rest", async () => {
+    await page.getByRole("listbox").evaluate((list) => {
+      list.scrollTop = 4 * 44;
+    });
+    await ok();
+    expect(await settled()).toEqual({ value: "V5", text: "版本5" });
+  });
+
+  it("marks the centre entry selected once a scroll rests", async () => {
+    await page.getByRole("listbox").evaluate((list) => {
+      list.scrollTop = 2 * 44;
+    });
+    await page.getByRole("option", { name: "版本3", selected: true }).waitFor();
+  });
+
+  it("steps with the arrow keys", async () => {
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await ok();
+    expect(await settled()).toEqual(VERSIONS[2]);
+  });
+
+  it.each(["取消", "Escape"])("resolves null on %s", async (how) => {
+    if (how === "Escape") await page.keyboard.press("Escape");
+    else await page.getByRole("button", { name: how }).click();
+    expect(await settled()).toBeNull();
+  });
+});
+
+describe("date picker", () => {
+  async function openDate(
+    preset: [number, number, number],
+    min: [number, number, number],
+    max: [number, number, number],
+  ) {
+    await page.evaluate(
+      ([p, lo, hi]) =>
+        void (window.pending = window.ui
+          .pickDate({
+            title: "请选择日期",
+            preset: new Date(p[0], p[1] - 1, p[2]),
+            min: new Date(lo[0], lo[1] - 1, lo[2]),
+            max: new Date(hi[0], hi[1] - 1, hi[2]),
+          })
+          .then((d) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()] : null))),
+      [preset, min, max] as const,
+    );
+    await dialog("dialog", "请选择日期").waitFor();
+  }
+  const column = (label: string) => page.getByRole("listbox", { name: label });
+  const options = (label: string) => column(label).getByRole("option").allTextContents();
+  const selected = (label: string) => column(label).getByRole("option", { selected: true }).textContent();
+  const tap = (text: string) => page.getByText(text, { exact: true }).click();
+  const ok = () => dialog("dialog", "请选择日期").getByRole("button", { name: "确定" }).click();
+
+  it("shows the preset selected and resolves the tapped day at local midnight", async () => {
+    await openDate([2014, 8, 16], [2010, 1, 1], [2016, 12, 31]);
+    expect([await selected("年"), await selected("月"), await selected("日")]).toEqual(["2014年", "8月", "16日"]);
+    expect(await options("年")).toEqual(["2010年", "2011年", "2012年", "2013年", "2014年", "2015年", "2016年"]);
+    await tap("2015年");
+    await tap("3月");
+    await tap("9日");
+    await ok();
+    expect(await settled()).toEqual([2015, 3, 9, 0, 0]);
+  });
+
+  it("resolves the preset when confirmed at once", async () => {
+    await openDate([2014, 8, 16], [2010, 1, 1], [2016, 12, 31]);
+    await ok();
+    expect(await settled()).toEqual([2014, 8, 16, 0, 0]);
+  });
+
+  it("offers the days of the chosen month and keeps the day within it", async () => {
+    await openDate([2015, 1, 31], [2010, 1, 1], [2016, 12, 31]);
+    await tap("2月");
+    expect((await options("日")).at(-1)).toBe("28日");
+    expect(await selected("日")).toBe("28日");
+    await tap("2016年");
+    expect((await options("日")).at(-1)).toBe("29日");
+    await tap("4月");
+    expect((await options("日")).at(-1)).toBe("30日");
+    await ok();
+    expect(await settled()).toEqual([2016, 4, 28, 0, 0]);
+  });
+
+  it("limits every column to the range and brings an outside preset in", async () => {
+    await openDate([2009, 6, 1], [2010, 3, 15], [2016, 2, 10]);
+    expect([await selected("年"), await selected("月"), await selected("日")]).toEqual(["2010年", "3月", "15日"]);
+    expect((await options("月"))[0]).toBe("3月");
+    expect((await options("日"))[0]).toBe("15日");
+    await tap("2016年");
+    expect(await options("月")).toEqual(["1月", "2月"]);
+    await tap("2月");
+    expect(await options("日")).toHaveLength(10);
+    await ok();
+    expect(await settled()).toEqual([2016, 2, 10, 0, 0]);
+  });
+
+  it.each(["取消", "Escape"])("resolves null on %s", async (how) => {
+    await openDate([2014, 8, 16], [2010, 1, 1], [2016, 12, 31]);
+    if (how === "Escape") await page.keyboard.press("Escape");
+    else await page.getByRole("button", { name: how }).click();
+    expect(await settled()).toBeNull();
+  });
+});
+
+/** A one-pixel picture for icons. */
+const ICON = "data:image/gif;base64,R0lGODlhAQABAAAAACw=";
+
+describe("title bar", () => {
+  it("is 45 px high with a named back arrow, a centred title and a right control", async () => {
+    await page.evaluate(() => {
+      const { toolkit, taps } = window;
+      const bar = toolkit.titleBar({
+        title: "客户往来",
+        back: () => taps.push("back"),
+        right: toolkit.iconButton("搜索", "⌕", () => taps.push("search")),
+      });
+      Object.assign(window, { widget: bar });
+      document.getElementById("screens")?.replaceChildren(bar.el);
+    });
+    const bar = page.locator("header");
+    expect((await bar.boundingBox())?.height).toBe(45);
+    const title = page.getByRole("heading", { level: 1, name: "客户往来" });
+    const box = await title.boundingBox();
+    expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 180)).toBeLessThan(1);
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("button", { name: "搜索" }).click();
+    expect(await page.evaluate(() => window.taps)).toEqual(["back", "search"]);
+    await page.evaluate(() => (window as unknown as { widget: Toolkit.TitleBar }).widget.setTitle("我的"));
+    expect(await page.getByRole("heading", { level: 1 }).textContent()).toBe("我的");
+  });
+
+  it("shows an icon given by address as a picture", async () => {
+    await page.evaluate(() =>
+      document.getElementById("screens")?.replaceChildren(window.toolkit.iconButton("首页", "./home.svg", () => {})),
+    );
+    expect(await page.getByRole("button", { name: "首页" }).locator("img").getAttribute("src")).toBe("./home.svg");
+  });
+});
+
+describe("tab bar", () => {
+  beforeEach(async () => {
+    await page.evaluate((icon) => {
+      const { toolkit, taps } = window;
+      const bar = toolkit.tabBar({
+        items: [
+          { label: "首页", icon, ref: "erp" },
+          { label: "资讯", icon, ref: "news", dot: true },
+          { label: "我", icon, ref: "setting" },
+        ],
+        onTap: (ref) => taps.push(ref),
+      });
+      Object.assign(window, { widget: bar });
+      bar.el.style.cssText = "position:absolute;left:0;right:0;bottom:0";
+      document.getElementById("screens")?.replaceChildren(bar.el);
+    }, ICON);
+  });
+
+  const marker = (name: string) =>
+    page.getByRole("tab", { name }).evaluate((tab) => {
+      const style = getComputedStyle(tab);
+      return `${style.borderTopWidth} ${style.borderTopColor}`;
+    });
+
+  it("is 50 px high and marks the active item with a blue line, the others grey", async () => {
+    expect((await page.getByRole("tablist").boundingBox())?.height).toBe(50);
+    expect(await marker("首页")).toBe("2px rgb(0, 122, 255)");
+    expect(await marker("资讯")).toBe("2px rgb(204, 204, 204)");
+    expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("首页");
+  });
+
+  it("reports every tap, the active item's too, and moves the marker", async () => {
+    await page.getByRole("tab", { name: "资讯" }).click();
+    await page.getByRole("tab", { name: "资讯" }).click();
+    await page.getByRole("tab", { name: "我" }).click();
+    expect(await page.evaluate(() => window.taps)).toEqual(["news", "news", "setting"]);
+    expect(await marker("我")).toBe("2px rgb(0, 122, 255)");
+    expect(await marker("资讯")).toBe("2px rgb(204, 204, 204)");
+  });
+
+  it("shows and hides the red dot", async () => {
+    const dot = page.getByRole("tab", { name: "资讯" }).locator(".tab-dot");
+    expect(await dot.isVisible()).toBe(true);
+    await page.evaluate(() => (window as unknown as { widget: Toolkit.TabBar }).widget.setDot("news", false));
+    expect(await dot.isVisible()).toBe(false);
+  });
+});
+
+describe("menu grid", () => {
+  async function grid(width: number): Promise<Locator> {
+    await page.evaluate(
+      ([icon, px]) => {
+        const { toolkit, taps } = window;
+        const grid = toolkit.menuGrid({
+          entries: ["添加客户", "工作订单", "库存查询", "产品速查", "客户往来", "统计分析"].map((label, i) => ({
+            id: `li${i}`,
+            label,
+            icon,
+          })),
+          onTap: (id) => taps.push(id),
+        });
+        Object.assign(window, { widget: grid });
+        grid.el.style.width = `${px}px`;
+        document.getElementById("screens")?.replaceChildren(grid.el);
+      },
+      [ICON, width] as const,
+    );
+    return page.getByRole("listitem");
+  }
+  const rows = async (cells: Locator) => {
+    const tops = await cells.evaluateAll((els) =>
+      els.filter((el) => !(el as HTMLElement).hidden).map((el) => el.getBoundingClientRect().top),
+    );
+    return tops.map((top) => tops.indexOf(top)).map((first) => tops.filter((t) => t === tops[first]).length);
+  };
+
+  it.each([
+    [360, 3],
+    [479, 3],
+    [480, 4],
+    [600, 4],
+  ])("puts a %i px wide grid's entries %i to a row", async (width, perRow) => {
+    expect((await rows(await grid(width)))[0]).toBe(perRow);
+  });
+
+  it("gives a hidden entry no place: the ones after it move up", async () => {
+    const cells = await grid(360);
+    const before = await page.getByText("客户往来").boundingBox();
+    await page.evaluate(() => (window as unknown as { widget: Toolkit.MenuGrid }).widget.setHidden("li1", true));
+    expect(await page.getByText("工作订单").isVisible()).toBe(false);
+    const after = await page.getByText("客户往来").boundingBox();
+    expect(after?.x).toBeLessThan(before?.x ?? 0);
+    expect(await rows(cells)).toEqual([3, 3, 3, 2, 2]);
+  });
+
+  it("delivers taps on the picture or the label with the entry's id", async () => {
+    await grid(360);
+    await page.getByText("库存查询").click();
+    await page.getByRole("button", { name: "统计分析" }).locator("img").click();
+    expect(await page.evaluate(() => window.taps)).toEqual(["li2", "li5"]);
+  });
+});
+
+describe("legibility and reach", () => {
+  /** Text darker or lighter than its background by less than 4.5:1, and controls smaller than 44 px. */
+  const audit = () =>
+    page.evaluate(() => {
+      const parse = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const over = (top: number[], bottom: number[]) => {
+        const a = top[3] ?? 1;
+        return [0, 1, 2].map((i) => (top[i] ?? 0) * a + (bottom[i] ?? 0) * (1 - a));
+      };
+      const luminance = (rgb: number[]) =>
+        rgb
+          .map((v) => v / 255)
+          .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, v, i) => sum + v * ([0.2126, 0.7152, 0.0722][i] ?? 0), 0);
+      const findings: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>("#overlays *, #screens *")) {
+        if (el.closest("[inert]") || el.getClientRects().length === 0 || getComputedStyle(el).visibility === "hidden")
+          continue;
+        const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (ownText) {
+          const chain: HTMLElement[] = [];
+          for (let n: HTMLElement | null = el; n; n = n.parentElement) chain.unshift(n);
+          const bg = chain.reduce((acc, n) => over(parse(getComputedStyle(n).backgroundColor), acc), [255, 255, 255]);
+          const fg = over(parse(getComputedStyle(el).color), bg);
+          const [hi, lo] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+          const ratio = ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+          if (ratio < 4.5) findings.push(`contrast ${ratio.toFixed(2)}: ${el.textContent}`);
+        }
+        if (el.matches("button, [role=tab], [role=option], input") && el.id !== "beneath") {
+          const box = el.getBoundingClientRect();
+          if (box.width < 44 || box.height < 44)
+            findings.push(`small ${box.width}x${box.height}: ${el.textContent || el.getAttribute("aria-label")}`);
+          const name = el.getAttribute("aria-label") || el.textContent?.trim() || el.getAttribute("placeholder");
+          if (!name) findings.push(`unnamed ${el.tagName}`);
+        }
+      }
+      return findings;
+    });
+  const rest = () => page.waitForTimeout(350);
+
+  it.each([
+    ["toast", () => window.ui.toast("登录名或密码错误")],
+    ["waiting", () => void window.ui.waiting("正在登录中...")],
+    ["confirm", () => void window.ui.confirm("确定要退出登录吗？", "提示", ["取消", "确定"])],
+    ["prompt", () => void window.ui.prompt("请输入", "修改密码", { placeholder: "新密码" })],
+    ["action sheet", () => void window.ui.actionSheet("更换头像", "取消", ["拍照", "从相册选择"])],
+    [
+      "picker",
+      () =>
+        void window.ui.pick(
+          [
+            { value: "1", text: "一" },
+            { value: "2", text: "二" },
+          ],
+          "状态",
+        ),
+    ],
+    [
+      "date picker",
+      () =>
+        void window.ui.pickDate({
+          title: "请选择日期",
+          preset: new Date(2014, 7, 16),
+          min: new Date(2010, 0, 1),
+          max: new Date(2016, 11, 31),
+        }),
+    ],
+  ])("the %s passes", async (_, open) => {
+    await page.evaluate(open);
+    await rest();
+    expect(await audit()).toEqual([]);
+  });
+
+  it("the bars and the grid pass", async () => {
+    await page.evaluate((icon) => {
+      const { toolkit } = window;
+      document.getElementById("screens")?.replaceChildren(
+        toolkit.titleBar({ title: "首页", back: () => {}, right: toolkit.iconButton("搜索", "⌕", () => {}) }).el,
+        toolkit.menuGrid({ entries: [{ id: "a", label: "添加客户", icon }], onTap: () => {} }).el,
+        toolkit.tabBar({
+          items: [
+            { label: "首页", icon, ref: "a" },
+            { label: "我", icon, ref: "b" },
+          ],
+          onTap: () => {},
+        }).el,
+      );
+    }, ICON);
+    expect(await audit()).toEqual([]);
+  });
+});
