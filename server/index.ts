@@ -1,0 +1,137 @@
+// Starting the stand-in back office from code: the three services on one database, the static
+// server for the built app, and seeded database files for tests.
+
+import { rmSync } from "node:fs";
+import { isDay, today } from "./dates";
+import { metaValue, openDatabase, type Db, type SeedOptions } from "./db/seed";
+import { parseFaults, toFault, type Fault, type FaultSetting } from "./faults";
+import { createListener, type Listener, type Logger } from "./http";
+import { generalServices, kfgcServices, kfptServices } from "./services";
+import type { ServiceTable } from "./services/types";
+
+export { serveStatic, type StaticServer } from "./static";
+export { openDatabase, DEFAULT_DEMO_PASSWORD, type Db, type SeedOptions } from "./db/seed";
+export type { Fault, FaultSetting } from "./faults";
+
+export type ServiceName = "general" | "kfgc" | "kfpt";
+const SERVICE_NAMES: readonly ServiceName[] = ["general", "kfgc", "kfpt"];
+
+const LISTENERS: Record<ServiceName, { services: ServiceTable; picturePrefixes: readonly string[] }> = {
+  general: { services: generalServices, picturePrefixes: [] },
+  kfgc: { services: kfgcServices, picturePrefixes: ["logos/"] },
+  kfpt: { services: kfptServices, picturePrefixes: ["news/"] },
+};
+
+export interface StartOptions extends SeedOptions {
+  /** An open database to serve (left open by close()); otherwise `dbFile` is opened. */
+  db?: Db;
+  /** The database file, seeded when new; default a seeded database in memory. */
+  dbFile?: string;
+  /** Origins whose pages may call the services; default none (only callers without an Origin). */
+  allowedOrigins?: Iterable<string>;
+  host?: string;
+  /** 0 or absent: a free port. */
+  ports?: Partial<Record<ServiceName, number>>;
+  /** Faults from the start: "Fac_Login=hang,Factroy=delay:3000" or service -> fault. */
+  faults?: string | Readonly<Record<string, FaultSetting>>;
+  /** No log output at all. */
+  quiet?: boolean;
+  /** One log line per request (without bodies). */
+  accessLog?: boolean;
+  /** Where log lines go; default standard error. */
+  log?: (line: string) => void;
+  /** Largest accepted request body in bytes; default 64 KB. */
+  bodyLimit?: number;
+}
+
+export interface RunningServices {
+  ports: Record<ServiceName, number>;
+  /** Base addresses, each ending in "/". */
+  urls: Record<ServiceName, string>;
+  db: Db;
+  /** The day the figures are counted from. */
+  referenceDay: string;
+  /** Sets (or with null clears) the fault of one service, by its name such as "Fac_Login". */
+  setFault(service: string, fault: FaultSetting | null): void;
+  /** Stops the services, ends held requests and closes the database if it was opened here. */
+  close(): Promise<void>;
+}
+
+export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
+  const host = options.host ?? "127.0.0.1";
+  const ownsDb = options.db === undefined;
+  const db = options.db ?? openDatabase(options.dbFile ?? ":memory:", options);
+  const listeners: Listener[] = [];
+  try {
+    // Figures count from the given day, else from the day the data was seeded, so that an older
+    // database file still shows its recent sales.
+    const referenceDay = options.referenceDay ?? metaValue(db, "reference_day") ?? today();
+    if (!isDay(referenceDay)) throw new Error(`the reference day must be written YYYY-MM-DD: ${referenceDay}`);
+
+    const faults = new Map<string, Fault>();
+    if (typeof options.faults === "string") {
+      for (const [service, fault] of parseFaults(options.faults)) faults.set(service, fault);
+    } else if (options.faults) {
+      for (const [service, fault] of Object.entries(options.faults)) faults.set(service, toFault(fault));
+    }
+
+    const write = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
+    const log: Logger = options.quiet
+      ? { error: () => {} }
+      : { error: write, ...(options.accessLog ? { access: write } : {}) };
+    const allowedOrigins = new Set(options.allowedOrigins ?? []);
+
+    const ports = {} as Record<ServiceName, number>;
+    const urls = {} as Record<ServiceName, string>;
+    for (const name of SERVICE_NAMES) {
+      const listener = createListener({
+        name,
+        ...LISTENERS[name],
+        db,
+        allowedOrigins,
+        faults,
+        referenceDay,
+        bodyLimit: options.bodyLimit ?? 64 * 1024,
+        log,
+      });
+      const port = await listener.listen(options.ports?.[name] ?? 0, host);
+      listeners.push(listener);
+      ports[name] = port;
+      urls[name] = `http://${host.includes(":") ? `[${host}]` : host}:${port}/`;
+    }
+
+    let closed = false;
+    return {
+      ports,
+      urls,
+      db,
+      referenceDay,
+      setFault(service, fault) {
+        if (fault === null) faults.delete(service);
+        else faults.set(service, toFault(fault));
+      },
+      async close() {
+        if (closed) return;
+        closed = true;
+        await Promise.all(listeners.map((listener) => listener.close()));
+        if (ownsDb) db.close();
+      },
+    };
+  } catch (error) {
+    await Promise.all(listeners.map((listener) => listener.close()));
+    if (ownsDb) db.close();
+    throw error;
+  }
+}
+
+/**
+ * Writes a new seeded database to `file` (replacing any file there), to be copied for each test
+ * that wants a fresh database: a copy costs far less than seeding.
+ */
+export async function createSeededDatabase(
+  file: string,
+  options: SeedOptions & { quiet?: boolean } = {},
+): Promise<void> {
+  for (const path of [file, `${file}-journal`, `${file}-wal`, `${file}-shm`]) rmSync(path, { force: true });
+  openDatabase(file, { referenceDay: options.referenceDay, demoPassword: options.demoPassword }).close();
+}

@@ -1,0 +1,54 @@
+// What a service handler is: it gets the request's form fields, the database and the request's
+// context, and returns the reply envelope. The listener does the HTTP around it.
+
+import type { Db } from "../db/seed";
+
+export interface Reply {
+  state: boolean;
+  /** Present on success too. */
+  message: string;
+  data?: unknown;
+}
+
+/** The form fields of a request; a name sent twice keeps its first value. */
+export type Fields = ReadonlyMap<string, string>;
+
+export interface ServiceContext {
+  /** The day figures such as "today" and "the last 7 days" are counted from (YYYY-MM-DD). */
+  referenceDay: string;
+  /** This service's own address as the caller reached it, ending in "/" (for picture addresses). */
+  baseUrl: string;
+}
+
+export type ServiceHandler = (fields: Fields, db: Db, context: ServiceContext) => Reply | Promise<Reply>;
+
+/** Service name -> handler, one table per listener. */
+export type ServiceTable = Readonly<Record<string, ServiceHandler>>;
+
+export const SUCCESS_MESSAGE = "数据返回成功";
+
+export function ok(data: unknown, message = SUCCESS_MESSAGE): Reply {
+  return { state: true, message, data };
+}
+
+export function refuse(message: string): Reply {
+  return { state: false, message };
+}
+
+/** A field's value, or "" when it was not sent. */
+export function field(fields: Fields, name: string): string {
+  return fields.get(name) ?? "";
+}
+
+/** A field holding a row id (a positive whole number), or null for anything else. */
+export function idField(fields: Fields, name: string): number | null {
+  const value = field(fields, name);
+  return /^[1-9]\d{0,14}$/.test(value) ? Number(value) : null;
+}
+
+/** Fen as yuan text with two decimals, e.g. 123456 -> "1234.56". */
+export function yuan(cents: number): string {
+  const sign = cents < 0 ? "-" : "";
+  const whole = Math.abs(Math.round(cents));
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, "0")}`;
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { readSettings } from "./settings";
+
+describe("readSettings", () => {
+  it("has the documented defaults, allowing the app's own origins and the phone web views", () => {
+    expect(readSettings({})).toEqual({
+      appPort: 8080,
+      ports: { general: 8081, kfgc: 8082, kfpt: 8083 },
+      dbFile: "data/tessaro.sqlite",
+      demoPassword: undefined,
+      referenceDay: undefined,
+      faults: undefined,
+      allowedOrigins: [
+        "http://127.0.0.1:8080",
+        "http://localhost:8080",
+        "capacitor://localhost",
+        "http://localhost",
+        "https://localhost",
+      ],
+      accessLog: false,
+    });
+  });
+
+  it("takes every setting from the environment", () => {
+    const settings = readSettings({
+      APP_PORT: "9000",
+      GENERAL_PORT: "9001",
+      KFGC_PORT: "9002",
+      KFPT_PORT: "0",
+      DB_FILE: "/tmp/x.sqlite",
+      DEMO_PASSWORD: "pw",
+      REFERENCE_DAY: "2026-02-28",
+      FAULTS: "Fac_Login=hang",
+      ALLOWED_ORIGINS: "http://a.test, http://b.test",
+      ACCESS_LOG: "1",
+    });
+    expect(settings).toMatchObject({
+      appPort: 9000,
+      ports: { general: 9001, kfgc: 9002, kfpt: 0 },
+      dbFile: "/tmp/x.sqlite",
+      demoPassword: "pw",
+      referenceDay: "2026-02-28",
+      faults: "Fac_Login=hang",
+      allowedOrigins: ["http://a.test", "http://b.test"],
+      accessLog: true,
+    });
+    expect(readSettings({ APP_PORT: "9000" }).allowedOrigins).toContain("http://127.0.0.1:9000");
+  });
+
+  it.each([
+    { APP_PORT: "80x" },
+    { GENERAL_PORT: "70000" },
+    { KFGC_PORT: "-1" },
+    { REFERENCE_DAY: "2026-02-30" },
+    { REFERENCE_DAY: "1.12.2026" },
+    { FAULTS: "Fac_Login=explode" },
+  ])("refuses %j at start", (env) => {
+    expect(() => readSettings(env)).toThrow();
+  });
+});

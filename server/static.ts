@@ -1,0 +1,136 @@
+// Serves the built app: the files of one folder, read at request time, with index.html for the
+// addresses of the app's own pages. Nothing outside the folder is ever served.
+
+import { createReadStream, type Stats } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, resolve, sep } from "node:path";
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
+};
+
+export interface StaticServer {
+  port: number;
+  /** The address of the folder's root, ending in "/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function serveStatic(dir: string, options: { port?: number; host?: string } = {}): Promise<StaticServer> {
+  const root = resolve(dir);
+  const host = options.host ?? "127.0.0.1";
+  const server = createServer((req, res) => {
+    respond(root, req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, "Internal error");
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", fail);
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    url: `http://${host.includes(":") ? `[${host}]` : host}:${port}/`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function respond(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  res.setHeader("X-Content-Type-Options", "nosniff");
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.setHeader("Allow", "GET, HEAD");
+    return send(res, 405, "Method not allowed");
+  }
+  const segments = segmentsOf(req.url);
+  if (!segments) return send(res, 400, "Bad request");
+
+  let found = await fileWithin(root, segments);
+  // An address without a file extension is one of the app's own pages: they all load index.html.
+  if (!found && !extname(segments[segments.length - 1] ?? "")) found = await fileWithin(root, ["index.html"]);
+  if (!found) return send(res, 404, "Not found");
+
+  const isAsset = segments[0] === "assets";
+  res.writeHead(200, {
+    "Content-Type": CONTENT_TYPES[extname(found.path).toLowerCase()] ?? "application/octet-stream",
+    "Content-Length": found.stats.size,
+    // Built assets carry a content hash in their names; everything else must be checked each time.
+    "Cache-Control": isAsset ? "public, max-age=31536000, immutable" : "no-cache",
+  });
+  if (req.method === "HEAD") return void res.end();
+  createReadStream(found.path)
+    .on("error", () => res.destroy())
+    .pipe(res);
+}
+
+/** The decoded path segments of a request address, or null for one that cannot name a file in the folder. */
+function segmentsOf(url: string | undefined): string[] | null {
+  const path = (url ?? "/").split("?")[0] ?? "/";
+  if (!path.startsWith("/")) return null;
+  const segments: string[] = [];
+  for (const raw of path.split("/").slice(1)) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (segment === "" || segment === ".") continue;
+    if (segment === ".." || /[/\\\0]/.test(segment) || segment.includes(":")) return null;
+    segments.push(segment);
+  }
+  return segments;
+}
+
+/** The file the segments name inside root (a folder means its index.html), if it exists there. */
+async function fileWithin(root: string, segments: readonly string[]): Promise<{ path: string; stats: Stats } | null> {
+  let path = resolve(root, ...segments);
+  if (path !== root && !path.startsWith(root + sep)) return null;
+  try {
+    let stats = await stat(path);
+    if (stats.isDirectory()) {
+      path = join(path, "index.html");
+      stats = await stat(path);
+    }
+    if (!stats.isFile()) return null;
+    // A link inside the folder may point outside it.
+    const [real, realRoot] = await Promise.all([realpath(path), realpath(root)]);
+    if (!real.startsWith(realRoot + sep)) return null;
+    return { path: real, stats };
+  } catch {
+    return null;
+  }
+}
+
+function send(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
+  res.end(text);
+}
