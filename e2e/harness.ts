@@ -23,7 +23,7 @@ export interface AppUnderTest {
   appUrl: string;
   urls: Services["urls"];
   /** A fresh context at phone size with an empty store, and its first page. */
-  newPhone(options?: { iOS?: boolean; offline?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  newPhone(options?: { iOS?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   /** Starts the services afresh on the same ports with a new copy of the seeded database. */
   resetDatabase(): Promise<void>;
   setFault(service: string, fault: Fault | null): void;
@@ -81,7 +81,6 @@ export async function startApp(): Promise<AppUnderTest> {
             }
           : {}),
       });
-      if (options.offline) await context.setOffline(true);
       const page = await context.newPage();
       return { context, page };
     },

@@ -10,7 +10,8 @@ export interface Props {
   /** Inline style properties (camelCase). */
   style?: Partial<Record<string, string>>;
   /** Any other attribute, set with setAttribute; false or undefined leaves it out. */
-  [attribute: string]: string | number | boolean | undefined | Record<string, Handler> | Partial<Record<string, string>>;
+  [attribute: string]:
+    string | number | boolean | undefined | Record<string, Handler> | Partial<Record<string, string>>;
 }
 
 export type Child = Node | string | null | undefined | false;
@@ -31,7 +32,10 @@ export function h<K extends keyof HTMLElementTagNameMap>(
       }
     } else if (key === "style") {
       for (const [name, css] of Object.entries(value as Record<string, string>)) {
-        el.style.setProperty(name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), css);
+        el.style.setProperty(
+          name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+          css,
+        );
       }
     } else el.setAttribute(key, value === true ? "" : String(value));
   }

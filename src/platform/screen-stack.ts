@@ -8,16 +8,7 @@ import { h } from "./dom";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
 import { createServiceCall } from "../core/service-call";
-import type {
-  Device,
-  EmbedOptions,
-  OpenOptions,
-  Page,
-  ScreenContext,
-  ScreenStack,
-  ShowOptions,
-  Ui,
-} from "./types";
+import type { Device, EmbedOptions, OpenOptions, Page, ScreenContext, ScreenStack, ShowOptions, Ui } from "./types";
 
 export type PageLoader = (page: string) => Promise<Page>;
 
@@ -83,7 +74,7 @@ export function createScreenStack(deps: StackDeps): ScreenStack & { back(): void
 
   function animateIn(screen: Screen, animation: OpenOptions["animation"]): Promise<void> {
     const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
-    if (!animation || animation === "none" || reduced) {
+    if (!animation || animation === "none" || reduced || screen !== topScreen()) {
       layout();
       return Promise.resolve();
     }
@@ -228,10 +219,11 @@ export function createScreenStack(deps: StackDeps): ScreenStack & { back(): void
       }
       const waiting = options.waiting ? deps.ui.waiting(options.waiting) : null;
       try {
+        // The screen keeps the place it got when it was created, so screens that its
+        // start-up opens stay above it.
         const screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;
         screen.shown = true;
-        bringToTop(screen);
         await animateIn(screen, options.animation ?? "slide-in-right");
       } finally {
         waiting?.close();

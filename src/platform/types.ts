@@ -89,9 +89,6 @@ export interface ScreenStack {
   isOpen(id: string): boolean;
 }
 
-/** A fresh-screen id: the prefix followed by a random number. */
-export type FreshId = string;
-
 export interface ScreenContext {
   readonly id: string;
   readonly page: string;

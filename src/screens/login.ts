@@ -1,0 +1,199 @@
+// The launch screen: binds the app to a brand first when none is bound, offers the
+// remembered account, sends the login and opens the tab shell. A double back press quits.
+
+import "./login.css";
+import appLogo from "../images/logo.svg";
+import { h } from "../platform/dom";
+import type { Page, ScreenContext } from "../platform/types";
+import { freshId } from "../platform/fresh-id";
+import { URL } from "../core/url";
+import { KEY } from "../core/store-keys";
+import { safeUrl } from "../core/safe-url";
+import type { ServiceReply } from "../core/reply";
+
+const APP_NAME = "Tessaro";
+const NO_REPLY = "网络请求失败，请稍后再试";
+const BACK_WINDOW_MS = 1000;
+
+/** A text input with a clear button that shows while the field holds text. */
+function clearableField(input: HTMLInputElement, clearLabel: string): HTMLElement {
+  const clearButton = h("button", {
+    type: "button",
+    class: "login-clear",
+    "aria-label": clearLabel,
+    hidden: true,
+    on: {
+      click: () => {
+        input.value = "";
+        clearButton.hidden = true;
+        input.focus();
+      },
+    },
+  });
+  input.addEventListener("input", () => {
+    clearButton.hidden = input.value === "";
+  });
+  return h("div", { class: "login-field" }, [input, clearButton]);
+}
+
+function start(ctx: ScreenContext): void {
+  // DOM
+  const bindButton = h("button", {
+    type: "button",
+    class: "login-round-icon",
+    "aria-label": "绑定品牌",
+    text: "R",
+    on: { click: () => bindTap() },
+  });
+  const logo = h("img", { class: "login-logo", alt: "", src: appLogo });
+  const title = h("h1", { class: "login-title", text: APP_NAME });
+  const account = h("input", {
+    type: "text",
+    class: "login-input",
+    placeholder: "请输入账号",
+    "aria-label": "账号",
+    autocomplete: "username",
+    autocapitalize: "off",
+    spellcheck: "false",
+  });
+  const password = h("input", {
+    type: "password",
+    class: "login-input",
+    placeholder: "请输入密码",
+    "aria-label": "密码",
+    autocomplete: "current-password",
+  });
+  const accountField = clearableField(account, "清除账号");
+  const passwordField = clearableField(password, "清除密码");
+  const remember = h("input", { type: "checkbox", class: "login-check", id: `${ctx.id}-remember` });
+  const loginButton = h("button", { type: "submit", class: "login-submit", text: "登录" });
+  const form = h(
+    "form",
+    {
+      class: "login-form",
+      novalidate: true,
+      on: {
+        submit: (event) => {
+          event.preventDefault();
+          void loginTap();
+        },
+      },
+    },
+    [
+      accountField,
+      passwordField,
+      h("label", { class: "login-remember", for: remember.id }, [remember, h("span", { text: "记住密码" })]),
+      loginButton,
+    ],
+  );
+  ctx.root.classList.add("login");
+  ctx.root.append(
+    h("header", { class: "login-bar" }, [bindButton]),
+    h("div", { class: "login-body" }, [logo, title, form]),
+  );
+
+  // Start-up
+  for (const [page, id] of [
+    ["nowBind", "nowBind"],
+    ["menuPage/customerManagement", "liCustomerManagement"],
+    ["detail", "detail"],
+  ] as const) {
+    void ctx.stack.open(page, id, { hidden: true });
+  }
+  void ctx.device.lockPortrait();
+  const brand = ctx.store.get(KEY.MB);
+  if (brand !== undefined) title.textContent = brand;
+  const brandLogo = safeUrl(ctx.store.get(KEY.MB_IMG), { image: true });
+  if (brandLogo !== undefined) {
+    // A stored picture that no longer decodes falls back to the app's own logo.
+    logo.addEventListener("error", () => (logo.src = appLogo), { once: true });
+    logo.src = brandLogo;
+  }
+  void prefill();
+  if (brand === undefined) {
+    void ctx.stack.open("nowBind", freshId("bindingBrand"));
+  }
+  ctx.later(600, () => void ctx.device.closeSplash());
+
+  let backPresses = 0;
+  ctx.onBack(() => {
+    backPresses += 1;
+    ctx.later(BACK_WINDOW_MS, () => (backPresses = 0));
+    if (backPresses >= 2) ctx.stack.quit();
+    else ctx.ui.toast("再按一次退出应用");
+  });
+
+  /** Both fields only together: the account is never offered on its own. */
+  async function prefill(): Promise<void> {
+    const name = ctx.store.get(KEY.U_NAME);
+    if (!name || ctx.store.get(KEY.REM_PWD) === undefined) return;
+    const remembered = await ctx.credentials.get();
+    if (!remembered) return;
+    account.value = name;
+    password.value = remembered;
+    remember.checked = true;
+    for (const input of [account, password]) input.dispatchEvent(new Event("input"));
+  }
+
+  // Requests and replies
+  function ajax(sysName: string, sysPwd: string, facId: string): void {
+    const waiting = ctx.ui.waiting("正在登录中...");
+    ctx.call(
+      URL.general_url,
+      "Fac_Login",
+      [
+        ["SysName", sysName],
+        ["SysPwd", sysPwd],
+        ["FacID", facId],
+      ],
+      (reply) => success(reply, waiting),
+      () => {
+        waiting.close();
+        ctx.ui.toast(NO_REPLY);
+      },
+    );
+  }
+
+  function success(reply: ServiceReply, waiting: { close(): void }): void {
+    if (!reply.state) {
+      waiting.close();
+      ctx.ui.toast(reply.message);
+      return;
+    }
+    ctx.store.set(KEY.LOGIN_OBJ, JSON.stringify(reply));
+    ctx.later(500, () => {
+      // The waiting dialog stays until the shell is on screen, then goes in every outcome.
+      void ctx.stack.open("first", "first").finally(() => waiting.close());
+    });
+  }
+
+  // User actions
+  function bindTap(): void {
+    void ctx.stack.open("nowBind", freshId("nowBind"), { animation: "pop-in" });
+  }
+
+  async function loginTap(): Promise<void> {
+    const facId = ctx.store.get(KEY.MB_ID);
+    if (facId === undefined) return ctx.ui.toast("您尚未绑定工厂，请先绑定工厂！");
+    // Neither field is trimmed: what was typed is what is sent.
+    const sysName = account.value;
+    if (sysName === "") return ctx.ui.toast("登录名不能为空");
+    const sysPwd = password.value;
+    if (sysPwd === "") return ctx.ui.toast("密码不能为空！");
+
+    ctx.store.set(KEY.U_NAME, sysName);
+    if (remember.checked) {
+      await ctx.credentials.set(sysPwd);
+      ctx.store.set(KEY.REM_PWD, "1");
+    } else {
+      ctx.store.remove(KEY.REM_PWD);
+      await ctx.credentials.remove();
+    }
+
+    if (!ctx.network) return ctx.ui.toast("请查看当前网络是否通畅！");
+    ajax(sysName, sysPwd, facId);
+  }
+}
+
+const login: Page = { start };
+export default login;
