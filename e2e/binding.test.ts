@@ -22,8 +22,8 @@ afterEach(async () => {
   app.setFault("Factroy", null);
 });
 
-async function firstStart(options: { offline?: boolean } = {}): Promise<Page> {
-  const phone = await app.newPhone(options);
+async function firstStart(): Promise<Page> {
+  const phone = await app.newPhone();
   context = phone.context;
   await phone.page.goto(app.appUrl);
   await binding(phone.page).waitFor();

@@ -27,8 +27,8 @@ afterEach(async () => {
 });
 
 /** A phone whose app is bound to the demo brand, started on its login screen. */
-async function boundPhone(options: { offline?: boolean } = {}): Promise<Page> {
-  const phone = await app.newPhone(options);
+async function boundPhone(): Promise<Page> {
+  const phone = await app.newPhone();
   context = phone.context;
   await seedStore(phone.context, boundKeys(brand));
   await phone.page.goto(app.appUrl);
