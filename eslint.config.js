@@ -35,8 +35,14 @@ const markupSinks = [
   { selector: "MemberExpression[property.name='innerHTML']", message: "Set text with textContent." },
   { selector: "MemberExpression[property.name='outerHTML']", message: "Build elements with h()." },
   { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: "Build elements with h()." },
-  { selector: "CallExpression[callee.object.name='document'][callee.property.name='write']", message: "Build elements with h()." },
-  { selector: "CallExpression[callee.object.name='document'][callee.property.name='writeln']", message: "Build elements with h()." },
+  {
+    selector: "CallExpression[callee.object.name='document'][callee.property.name='write']",
+    message: "Build elements with h().",
+  },
+  {
+    selector: "CallExpression[callee.object.name='document'][callee.property.name='writeln']",
+    message: "Build elements with h().",
+  },
 ];
 
 const pageFolders = ["screens", "menuPage", "selectCustomer"];
@@ -65,7 +71,12 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: pageFolders.map((folder) => ({ group: [`**/${folder}/**`, `**/${folder}`], message: "Core and platform must not import pages." })) },
+        {
+          patterns: pageFolders.map((folder) => ({
+            group: [`**/${folder}/**`, `**/${folder}`],
+            message: "Core and platform must not import pages.",
+          })),
+        },
       ],
     },
   },

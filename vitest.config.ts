@@ -19,6 +19,8 @@ export default defineConfig({
           hookTimeout: 180_000,
           retry: 0,
           maxWorkers: 4,
+          // A project with its own worker limit runs in a group of its own, after the unit tests.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

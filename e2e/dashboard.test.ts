@@ -3,7 +3,7 @@
 // nothing), its measured layout, and the "客户往来" entry by product edition.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { startApp, type AppUnderTest } from "./harness";
 import { findBrands, type DirectoryEntry } from "./brand-directory";
 import {
@@ -43,6 +43,19 @@ async function atLogin(options: PhoneOptions = {}): Promise<Page> {
 }
 
 const isMyInfo = (url: string) => url.includes("/api/Fac_MyInfo/");
+
+/** The first record of a reply's data. */
+function firstOf(reply: { data?: Record<string, unknown>[] }): Record<string, unknown> {
+  const record = reply.data?.[0];
+  if (!record) throw new Error("the reply carries no record");
+  return record;
+}
+
+async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error("element not laid out");
+  return found;
+}
 
 const FIGURE_TILES = {
   Thirty: "left-bottom",
@@ -131,7 +144,7 @@ describe("the banner", () => {
     await logIn(page, "admin");
     const body = await (await response).text();
     const login = (await storedJson(page, "LOGIN_OBJ")) as { data: Record<string, unknown>[] };
-    const user = login.data[0]!;
+    const user = firstOf(login);
     expect([...new URLSearchParams((await request).postData() ?? "")]).toEqual([
       ["Sys_ID", String(user.ID)],
       ["Dep_ID", String(user.DepID)],
@@ -141,7 +154,7 @@ describe("the banner", () => {
     const reply = JSON.parse(body) as { state: boolean; data: Record<string, unknown>[] };
     expect(reply.state).toBe(true);
     const erp = tabScreen(page, "erp");
-    await expect.poll(() => shownFigures(page)).toEqual(expected(reply.data[0]!));
+    await expect.poll(() => shownFigures(page)).toEqual(expected(firstOf(reply)));
     expect(await erp.locator(".erp-banner-greeting").textContent()).toBe(`${String(user.Name)} 你好`);
     expect(await erp.locator(".erp-banner-right-top-left .erp-banner-figure").textContent()).toBe(user.RoleName);
     expect(await storedJson(page, "MY_OBJ")).toEqual(JSON.parse(body));
@@ -158,7 +171,7 @@ describe("the banner", () => {
     expect(await tabScreen(page, "erp").locator(".erp-banner-avatar").getAttribute("src")).toBe(avatar);
 
     const fresh = JSON.parse(await (await response).text()) as { data: Record<string, unknown>[] };
-    await expect.poll(() => shownFigures(page)).toEqual(expected(fresh.data[0]!));
+    await expect.poll(() => shownFigures(page)).toEqual(expected(firstOf(fresh)));
     expect(fresh.data[0]).not.toEqual(STORED_FIGURES);
   });
 
@@ -177,7 +190,7 @@ describe("the banner", () => {
     await page.route("**/api/Fac_Login/json", async (route) => {
       const real = await route.fetch();
       const reply = (await real.json()) as { data: Record<string, unknown>[] };
-      reply.data[0]!.ID = 987654;
+      firstOf(reply).ID = 987654;
       await route.fulfill({ response: real, json: reply });
     });
     const response = page.waitForResponse((r) => isMyInfo(r.url()));
@@ -208,10 +221,6 @@ describe("the banner", () => {
     const page = await atLogin();
     await logIn(page, "admin");
     const erp = tabScreen(page, "erp");
-    const size = async (selector: string) => {
-      const box = await erp.locator(selector).first().boundingBox();
-      return box ? [box.width, box.height] : null;
-    };
     const cases: [string, number, number][] = [
       [".erp-banner", 352.8, 183.46],
       [".erp-banner-left-top", 118.75, 124.69],
@@ -225,21 +234,22 @@ describe("the banner", () => {
       [".erp-banner-right-bottom-left .erp-banner-pic", 30.29, 30.29],
     ];
     for (const [selector, width, height] of cases) {
-      const [w, h] = (await size(selector)) ?? [0, 0];
+      const measured = await box(erp.locator(selector).first());
       // Layout rounds to 1/64 px; the worked example is given to the hundredth.
-      expect(Math.abs(w! - width), `${selector} width`).toBeLessThan(0.02);
-      expect(Math.abs(h! - height), `${selector} height`).toBeLessThan(0.02);
+      expect(Math.abs(measured.width - width), `${selector} width`).toBeLessThan(0.02);
+      expect(Math.abs(measured.height - height), `${selector} height`).toBeLessThan(0.02);
     }
     // Both columns end at the same height, 188.80 below the banner's top (each tile's
     // rounding adds up down a column).
-    const banner = (await erp.locator(".erp-banner").boundingBox())!;
+    const banner = await box(erp.locator(".erp-banner"));
     const ends: number[] = [];
     for (const tile of [".erp-banner-left-bottom", ".erp-banner-right-bottom-right"]) {
-      const box = (await erp.locator(tile).boundingBox())!;
-      ends.push(box.y + box.height - banner.y);
+      const { y, height } = await box(erp.locator(tile));
+      ends.push(y + height - banner.y);
     }
     for (const end of ends) expect(Math.abs(end - 188.8)).toBeLessThan(0.05);
-    expect(Math.abs(ends[0]! - ends[1]!)).toBeLessThan(0.02);
+    const [left = 0, right = 0] = ends;
+    expect(Math.abs(left - right)).toBeLessThan(0.02);
   });
 });
 

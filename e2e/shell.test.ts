@@ -48,7 +48,8 @@ async function watchStyle(page: Page, id: string): Promise<() => Promise<string[
       attributeFilter: ["style"],
     });
   }, `styleLog-${id}`);
-  return () => page.evaluate((key) => [...(window as unknown as Record<string, string[]>)[key]!], `styleLog-${id}`);
+  return () =>
+    page.evaluate((key) => [...((window as unknown as Record<string, string[]>)[key] ?? [])], `styleLog-${id}`);
 }
 
 const faded = (log: string[]) => log.some((entry) => /opacity 300ms/.test(entry));

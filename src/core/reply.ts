@@ -24,9 +24,7 @@ export function checkEnvelope(value: unknown): ServiceReply | null {
   if (typeof message !== "string") return null;
   const data = value.data;
   if (data !== undefined && data !== null && !Array.isArray(data) && !isRecord(data)) return null;
-  return data === undefined || data === null
-    ? { state: value.state, message }
-    : { state: value.state, message, data };
+  return data === undefined || data === null ? { state: value.state, message } : { state: value.state, message, data };
 }
 
 /** The records of a record reply (an empty list when there are none). */

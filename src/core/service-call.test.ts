@@ -97,7 +97,11 @@ describe("ServiceCall", () => {
     ["a body that is not JSON reaches no handler", json(200, "<html>error</html>"), "no reply"],
     ["an HTTP error status reaches no handler", json(500, '{"state":true,"message":"x"}'), "no reply"],
     ["a reply without a boolean state reaches no handler", json(200, '{"state":"true","message":"x"}'), "no reply"],
-    ["a reply whose data is neither records nor a page reaches no handler", json(200, '{"state":true,"data":"x"}'), "no reply"],
+    [
+      "a reply whose data is neither records nor a page reaches no handler",
+      json(200, '{"state":true,"data":"x"}'),
+      "no reply",
+    ],
     ["a JSON array instead of the envelope reaches no handler", json(200, "[1,2]"), "no reply"],
   ])("%s", async (_name, reply, expected) => {
     answer = reply;
@@ -135,7 +139,13 @@ describe("ServiceCall", () => {
     const serviceCall = createServiceCall({ timeoutMs: 2000 }, () => alive);
     const done = new Promise<void>((resolve) => {
       const before = seen.length;
-      serviceCall(base, "Fac_MyInfo", [], () => handled.push("reply"), () => handled.push("no reply"));
+      serviceCall(
+        base,
+        "Fac_MyInfo",
+        [],
+        () => handled.push("reply"),
+        () => handled.push("no reply"),
+      );
       const poll = setInterval(() => {
         if (seen.length > before) {
           clearInterval(poll);

@@ -162,6 +162,7 @@ export function createScreenStack(deps: StackDeps): ScreenStack & { back(): void
     const [module, network] = await Promise.all([deps.loadPage(page), deps.device.isOnline().catch(() => true)]);
     if (!screen.alive) return screen;
     screen.swipeBack = module.swipeBack ?? false;
+    if (screen.swipeBack && !parent) el.classList.add("screen-swipe-back");
     if (!parent) attachSwipe(screen);
 
     const ctx: ScreenContext = {

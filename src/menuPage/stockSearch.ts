@@ -1,0 +1,6 @@
+// The stock query module, without content yet: the title bar alone.
+
+import { titledPage } from "./placeholder";
+import { MENU_TITLE } from "./titles";
+
+export default titledPage({ title: MENU_TITLE.stockSearch });

@@ -1,0 +1,24 @@
+// The titles of the module screens, which are also the labels of their dashboard entries.
+// Two labels stand for two entries each (the test entries reuse them).
+
+export const MENU_TITLE = {
+  addCustomer: "添加客户",
+  workOrder: "工作订单",
+  stockSearch: "库存查询",
+  productFact: "产品速查",
+  customerContacts: "客户往来",
+  statisticalAnalysis: "统计分析",
+  inventoryManagement: "库存管理",
+  workBench: "工作台",
+  newsEvaluation: "消息评价",
+  customerSummary: "客户简要",
+  lossOfCustomer: "流失客户",
+  warningCustomer: "预警客户",
+  // Written with 戶, not 户: that is how this entry reads.
+  customerArrears: "欠款客戶",
+  test1: "测试一",
+  test2: "测试二",
+  test3: "测试三",
+  workOrderDetails: "订单详情",
+  workOrderSearch: "版本订单_查询",
+} as const;

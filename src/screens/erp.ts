@@ -1,0 +1,223 @@
+// The home dashboard: the banner with the user and the factory's sales figures, and the
+// grid of module entries that the user's permissions allow. The last figures are kept in
+// the store and shown at once at start, before the fresh reply arrives.
+
+import "./erp.css";
+import { h } from "../platform/dom";
+import type { Page, ScreenContext } from "../platform/types";
+import { menuGrid } from "../platform/ui";
+import { URL } from "../core/url";
+import { KEY } from "../core/store-keys";
+import { firstRecord, parseStoredReply, text, type ServiceReply } from "../core/reply";
+import { MENU_TITLE } from "../menuPage/titles";
+import { createBanner } from "./Banner";
+import addCustomerIcon from "../images/customerManage/addCustomer.svg";
+import orderIcon from "../images/order.svg";
+import dataIcon from "../images/data.svg";
+import searchIcon from "../images/search.svg";
+import customerContactsIcon from "../images/customerManage/customerContacts.svg";
+import tongjiIcon from "../images/tongji.svg";
+import dataManageIcon from "../images/data_manage.svg";
+import workIcon from "../images/work.svg";
+import messageIcon from "../images/message.svg";
+import customerSummaryIcon from "../images/customerManage/customerSummary.svg";
+import lossOfCustomerIcon from "../images/customerManage/lossOfCustomer.svg";
+import warningCustomerIcon from "../images/customerManage/warningCustomer.svg";
+import customerArrearsIcon from "../images/customerManage/customerArrears.svg";
+
+interface GridEntry {
+  id: string;
+  label: string;
+  icon: string;
+  /** The `LoginUser` flag without which the entry is hidden. */
+  flag: string;
+  /** The page and screen id it opens; the "客户往来" entry opens by product edition instead. */
+  opens?: { page: string; id: string };
+}
+
+const CUSTOMER_CONTACTS = "liCustomerContacts";
+
+const GRID: readonly GridEntry[] = [
+  {
+    id: "liAddCustomer",
+    label: MENU_TITLE.addCustomer,
+    icon: addCustomerIcon,
+    flag: "IsUserInfo",
+    opens: { page: "menuPage/customerManagement/addCustomer", id: "addCustomer" },
+  },
+  {
+    id: "liWorkOrder",
+    label: MENU_TITLE.workOrder,
+    icon: orderIcon,
+    flag: "IsWorkOrder",
+    opens: { page: "menuPage/workOrder", id: "liWorkOrder" },
+  },
+  {
+    id: "liStockSearch",
+    label: MENU_TITLE.stockSearch,
+    icon: dataIcon,
+    flag: "IsInventoryQuery",
+    opens: { page: "menuPage/stockSearch", id: "liStockSearch" },
+  },
+  {
+    id: "liProductFact",
+    label: MENU_TITLE.productFact,
+    icon: searchIcon,
+    flag: "IsProductInquiry",
+    opens: { page: "menuPage/productFact", id: "liProductFact" },
+  },
+  { id: CUSTOMER_CONTACTS, label: MENU_TITLE.customerContacts, icon: customerContactsIcon, flag: "IsCustomer" },
+  {
+    id: "liStatisticalAnalysis",
+    label: MENU_TITLE.statisticalAnalysis,
+    icon: tongjiIcon,
+    flag: "IsStatistics",
+    opens: { page: "menuPage/statisticalAnalysis", id: "liStatisticalAnalysis" },
+  },
+  {
+    id: "liInventoryManagement",
+    label: MENU_TITLE.inventoryManagement,
+    icon: dataManageIcon,
+    flag: "IsStockControl",
+    opens: { page: "menuPage/inventoryManagement", id: "liInventoryManagement" },
+  },
+  {
+    id: "liWorkBench",
+    label: MENU_TITLE.workBench,
+    icon: workIcon,
+    flag: "IsWork",
+    opens: { page: "menuPage/workBench", id: "liWorkBench" },
+  },
+  {
+    id: "liNewsEvaluation",
+    label: MENU_TITLE.newsEvaluation,
+    icon: messageIcon,
+    flag: "IsMessage",
+    opens: { page: "menuPage/newsEvaluation", id: "liNewsEvaluation" },
+  },
+  // The three test entries carry the labels and pictures of the three entries above.
+  {
+    id: "liTest1",
+    label: MENU_TITLE.inventoryManagement,
+    icon: dataManageIcon,
+    flag: "IsFinance",
+    opens: { page: "menuPage/test1", id: "liTest1" },
+  },
+  {
+    id: "liTest2",
+    label: MENU_TITLE.workBench,
+    icon: workIcon,
+    flag: "IsPurchase",
+    opens: { page: "menuPage/test2", id: "liTest2" },
+  },
+  {
+    id: "liTest3",
+    label: MENU_TITLE.newsEvaluation,
+    icon: messageIcon,
+    flag: "IsProduction",
+    opens: { page: "menuPage/test3", id: "liTest3" },
+  },
+  {
+    id: "liCustomerSummary",
+    label: MENU_TITLE.customerSummary,
+    icon: customerSummaryIcon,
+    flag: "IsUserInfo",
+    opens: { page: "menuPage/customerManagement/customerSummary", id: "customerSummary" },
+  },
+  {
+    id: "liLossOfCustomer",
+    label: MENU_TITLE.lossOfCustomer,
+    icon: lossOfCustomerIcon,
+    flag: "IsUserInfo",
+    opens: { page: "menuPage/customerManagement/lossOfCustomer", id: "lossOfCustomer" },
+  },
+  {
+    id: "liWarningCustomer",
+    label: MENU_TITLE.warningCustomer,
+    icon: warningCustomerIcon,
+    flag: "IsUserInfo",
+    opens: { page: "menuPage/customerManagement/warningCustomer", id: "warningCustomer" },
+  },
+  {
+    id: "liCustomerArrears",
+    label: MENU_TITLE.customerArrears,
+    icon: customerArrearsIcon,
+    flag: "IsUserInfo",
+    opens: { page: "menuPage/customerManagement/customerArrears", id: "customerArrears" },
+  },
+];
+
+/** A permission flag counts only when it is set to true. */
+function permitted(user: Record<string, unknown>, flag: string): boolean {
+  return user[flag] === true;
+}
+
+function start(ctx: ScreenContext): void {
+  // DOM
+  const banner = createBanner(ctx.root);
+  const grid = menuGrid({ entries: GRID, onTap: (id) => gridTap(id) });
+  ctx.root.classList.add("erp");
+  ctx.root.append(
+    h("div", { class: "erp-scroll" }, [
+      banner.el,
+      h("nav", { class: "erp-menu", "aria-label": "功能菜单" }, [grid.el]),
+    ]),
+  );
+
+  // Start-up
+  banner.inits();
+  const avatar = ctx.store.get(KEY.U_IMG);
+  if (avatar !== undefined) banner.showAvatar(avatar);
+  const login = parseStoredReply(ctx.store.get(KEY.LOGIN_OBJ));
+  const user = login ? firstRecord(login) : undefined;
+  if (user) {
+    banner.showUser(text(user.Name), text(user.RoleName));
+    for (const entry of GRID) grid.setHidden(entry.id, !permitted(user, entry.flag));
+    ajax(text(user.ID), text(user.DepID), ctx.store.get(KEY.MB_ID) ?? "");
+  }
+  const stored = parseStoredReply(ctx.store.get(KEY.MY_OBJ));
+  const storedFigures = stored && firstRecord(stored);
+  if (storedFigures) banner.showFigures(storedFigures);
+
+  // The sales figures
+  function ajax(sysId: string, depId: string, facId: string): void {
+    ctx.call(
+      URL.general_url,
+      "Fac_MyInfo",
+      [
+        ["Sys_ID", sysId],
+        ["Dep_ID", depId],
+        ["Fac_ID", facId],
+      ],
+      success,
+    );
+  }
+
+  function success(reply: ServiceReply): void {
+    if (reply.state) {
+      const figures = firstRecord(reply);
+      if (figures) banner.showFigures(figures);
+      ctx.store.set(KEY.MY_OBJ, JSON.stringify(reply));
+    } else {
+      ctx.ui.toast(reply.message);
+      ctx.ui.toast("登录名或密码错误");
+    }
+  }
+
+  // Grid taps open the entry's screen; no key is written.
+  function gridTap(id: string): void {
+    if (id === CUSTOMER_CONTACTS) {
+      const edition = Number(ctx.store.get(KEY.PRODUCT) ?? Number.NaN);
+      if (edition === 1 || edition === 2 || edition === 3) {
+        const random = Math.floor(Math.random() * 1e9);
+        void ctx.stack.open(`menuPage/customerContacts${edition}`, `${CUSTOMER_CONTACTS}${edition}${random}`);
+      }
+      return;
+    }
+    const opens = GRID.find((entry) => entry.id === id)?.opens;
+    if (opens) void ctx.stack.open(opens.page, opens.id);
+  }
+}
+
+const page: Page = { start };
+export default page;
