@@ -5,6 +5,7 @@
 import "./erp.css";
 import { h } from "../platform/dom";
 import type { Page, ScreenContext } from "../platform/types";
+import { freshId } from "../platform/fresh-id";
 import { menuGrid } from "../platform/ui";
 import { URL } from "../core/url";
 import { KEY } from "../core/store-keys";
@@ -209,8 +210,7 @@ function start(ctx: ScreenContext): void {
     if (id === CUSTOMER_CONTACTS) {
       const edition = Number(ctx.store.get(KEY.PRODUCT) ?? Number.NaN);
       if (edition === 1 || edition === 2 || edition === 3) {
-        const random = Math.floor(Math.random() * 1e9);
-        void ctx.stack.open(`menuPage/customerContacts${edition}`, `${CUSTOMER_CONTACTS}${edition}${random}`);
+        void ctx.stack.open(`menuPage/customerContacts${edition}`, freshId(`${CUSTOMER_CONTACTS}${edition}`));
       }
       return;
     }

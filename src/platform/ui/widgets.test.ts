@@ -446,6 +446,45 @@ describe("date picker", () => {
     expect(await settled()).toEqual([2016, 2, 10, 0, 0]);
   });
 
+  // The taps follow each other without waiting, so the month is still gliding into the centre
+  // when the day is tapped and when the choice is confirmed.
+  it.each([
+    ["6月", "14日", [2014, 6, 14]],
+    ["7月", "31日", [2014, 7, 31]],
+    ["9月", "1日", [2014, 9, 1]],
+    ["2月", "28日", [2014, 2, 28]],
+    ["12月", "25日", [2014, 12, 25]],
+    ["1月", "9日", [2014, 1, 9]],
+  ])("keeps %s tapped while it glides when %s is tapped straight after", async (month, day, expected) => {
+    await openDate([2014, 8, 16], [2010, 1, 1], [2016, 12, 31]);
+    await tap(month);
+    await tap(day);
+    expect([await selected("月"), await selected("日")]).toEqual([month, day]);
+    await ok();
+    expect(await settled()).toEqual([...expected, 0, 0]);
+  });
+
+  it.each([
+    ["5月", "31日", "6月", [2014, 6, 30]],
+    ["3月", "15日", "2月", [2014, 2, 15]],
+  ])("keeps the day tapped after %s %s when %s is tapped during the day's glide", async (m1, day, m2, expected) => {
+    await openDate([2014, 8, 16], [2010, 1, 1], [2016, 12, 31]);
+    await tap(m1);
+    await tap(day);
+    await tap(m2);
+    await ok();
+    expect(await settled()).toEqual([...expected, 0, 0]);
+  });
+
+  it("keeps the month and day tapped when the year is tapped last", async () => {
+    await openDate([2014, 8, 16], [2010, 1, 1], [2016, 12, 31]);
+    await tap("3月");
+    await tap("20日");
+    await tap("2011年");
+    await ok();
+    expect(await settled()).toEqual([2011, 3, 20, 0, 0]);
+  });
+
   it.each(["取消", "Escape"])("resolves null on %s", async (how) => {
     await openDate([2014, 8, 16], [2010, 1, 1], [2016, 12, 31]);
     if (how === "Escape") await page.keyboard.press("Escape");
