@@ -142,6 +142,28 @@ describe("switching tabs", () => {
   });
 });
 
+describe("the tab screens' place", () => {
+  // A phone with a home indicator: the bar grows by the bottom safe area, and the tab
+  // screens must end at its top rather than run on underneath it.
+  it.each([0, 34])("runs from the title bar to the tab bar's top with a %i px safe area below", async (inset) => {
+    const page = await inShell();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { bottom: inset } });
+    const bar = await shell(page).getByRole("tablist").boundingBox();
+    expect(bar && [bar.y + bar.height, bar.height]).toEqual([page.viewportSize()?.height, 50 + inset]);
+    // The dashboard shows from the start; the others are tapped to.
+    for (const [label, id] of [
+      [null, "erp"],
+      ["资讯", "news"],
+      ["我", "setting"],
+    ] as const) {
+      if (label) await tab(page, label).click();
+      const box = await tabScreen(page, id).boundingBox();
+      expect(box && [id, box.y, box.y + box.height]).toEqual([id, 45, bar?.y]);
+    }
+  });
+});
+
 describe("the back key in the shell", () => {
   it("a first press hints; a second within 1000 ms quits to a fresh login screen", async () => {
     const page = await inShell();

@@ -8,7 +8,17 @@ import { h } from "./dom";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
 import { createServiceCall } from "../core/service-call";
-import type { Device, EmbedOptions, OpenOptions, Page, ScreenContext, ScreenStack, ShowOptions, Ui } from "./types";
+import type {
+  Device,
+  EmbedOptions,
+  Inset,
+  OpenOptions,
+  Page,
+  ScreenContext,
+  ScreenStack,
+  ShowOptions,
+  Ui,
+} from "./types";
 
 export type PageLoader = (page: string) => Promise<Page>;
 
@@ -42,6 +52,11 @@ interface Screen {
 
 const ANIMATION_MS = 250;
 const SWIPE_CLOSE_PX = 80;
+
+/** A number counts as px; a string is a CSS length already. */
+function cssLength(inset: Inset): string {
+  return typeof inset === "number" ? `${inset}px` : inset;
+}
 
 export function createScreenStack(deps: StackDeps): ScreenStack & { back(): void; start(): Promise<void> } {
   const screens = new Map<string, Screen>();
@@ -135,8 +150,8 @@ export function createScreenStack(deps: StackDeps): ScreenStack & { back(): void
   async function create(page: string, id: string, parent: Screen | null, place: EmbedOptions): Promise<Screen> {
     const el = h("section", { class: parent ? "screen screen-embedded" : "screen", "data-screen": id, hidden: true });
     if (parent) {
-      el.style.top = `${place.top ?? 45}px`;
-      el.style.bottom = `${place.bottom ?? 0}px`;
+      el.style.top = cssLength(place.top ?? 45);
+      el.style.bottom = cssLength(place.bottom ?? 0);
     }
     const screen: Screen = {
       id,

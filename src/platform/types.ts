@@ -69,11 +69,14 @@ export interface ShowOptions {
   fade?: number;
 }
 
+/** A distance in px, or any CSS length (e.g. one that takes in the phone's safe area). */
+export type Inset = number | string;
+
 export interface EmbedOptions {
-  /** Distance from the parent's top edge in px (45 below the title bar unless told). */
-  top?: number;
-  /** Distance from the parent's bottom edge in px. */
-  bottom?: number;
+  /** Distance from the parent's top edge (45 px below the title bar unless told). */
+  top?: Inset;
+  /** Distance from the parent's bottom edge (0 unless told). */
+  bottom?: Inset;
   hidden?: boolean;
 }
 

@@ -7,7 +7,7 @@ import homeIcon from "../images/home.svg";
 import newsIcon from "../images/news.svg";
 import meIcon from "../images/me.svg";
 import type { Page, ScreenContext } from "../platform/types";
-import { tabBar, titleBar } from "../platform/ui";
+import { TAB_BAR_HEIGHT, tabBar, titleBar } from "../platform/ui";
 import { KEY } from "../core/store-keys";
 import { firstRecord, parseStoredReply, text } from "../core/reply";
 
@@ -21,7 +21,6 @@ const NEWS = "news";
 const SETTING = "setting";
 
 const TITLE_BAR_HEIGHT = 45;
-const TAB_BAR_HEIGHT = 50;
 const FADE_MS = 300;
 const BACK_WINDOW_MS = 1000;
 
@@ -49,7 +48,8 @@ function start(ctx: ScreenContext): Promise<void> {
   const aniShow = new Set<string>([ERP]);
   let backPressed = false;
 
-  // Start-up: the three tab screens between the bars; each starts at once, shown or not.
+  // Start-up: the three tab screens between the bars (down to the tab bar's top, which sits
+  // higher on phones with a home indicator); each starts at once, shown or not.
   const place = { top: TITLE_BAR_HEIGHT, bottom: TAB_BAR_HEIGHT };
   const home = ctx.embed(ERP, ERP, place);
   void ctx.embed(NEWS, NEWS, { ...place, hidden: true });

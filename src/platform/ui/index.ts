@@ -13,7 +13,7 @@ import { pick } from "./picker";
 import { pickDate } from "./date-picker";
 
 export { titleBar, iconButton, type TitleBar, type TitleBarOptions } from "./title-bar";
-export { tabBar, type TabBar, type TabBarOptions, type TabItem } from "./tab-bar";
+export { tabBar, TAB_BAR_HEIGHT, type TabBar, type TabBarOptions, type TabItem } from "./tab-bar";
 export { menuGrid, type MenuEntry, type MenuGrid, type MenuGridOptions } from "./menu-grid";
 
 export interface PlatformUi extends Ui {

@@ -5,6 +5,10 @@
 import "./tab-bar.css";
 import { h } from "../dom";
 
+/** The bar's height as a CSS length, the bottom safe area it covers included: where content
+ *  standing on the bar ends, measured from the bottom. */
+export const TAB_BAR_HEIGHT = "var(--tab-bar-height)";
+
 export interface TabItem {
   label: string;
   /** The icon's address. */

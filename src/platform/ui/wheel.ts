@@ -18,9 +18,11 @@ export interface Wheel {
   readonly el: HTMLElement;
   /** The focusable list inside (arrow keys step through it). */
   readonly list: HTMLElement;
-  /** Replaces the entries and puts `selected` in the centre at once. */
+  /** Replaces the entries and brings `selected` into the centre: at once, or by redirecting a
+   *  glide under way. Leaves the wheel alone when neither has changed. */
   setItems(texts: readonly string[], selected: number): void;
-  /** The chosen entry: the one tapped last, or else the one in the centre now. */
+  /** The chosen entry: the one tapped or keyed last, even while it is still gliding into the
+   *  centre, or else the one the user has scrolled into the centre, resting or not. */
   value(): number;
   /** Centres the selection; call once the wheel is in the document and laid out. */
   sync(): void;
@@ -28,6 +30,8 @@ export interface Wheel {
 
 /** How long the wheel must be still after a scroll before its centre row counts. */
 const REST_MS = 120;
+/** How often a glide cut short is started again before the row the wheel shows counts. */
+const RETRIES = 2;
 
 export function createWheel(options: WheelOptions): Wheel {
   const list = h("div", { class: "wheel-list", role: "listbox", tabindex: "0", "aria-label": options.label });
@@ -40,8 +44,11 @@ export function createWheel(options: WheelOptions): Wheel {
   let texts: readonly string[] = [];
   /** The committed selection. */
   let selected = 0;
-  /** An entry tapped or keyed whose glide into the centre has not ended yet. */
-  let target: number | null = null;
+  /** The wheel is being brought to `selected` by the code (a tap, a key, new entries), so the
+   *  rows passing the centre on the way mean nothing; it ends when the selection is there. */
+  let gliding = false;
+  /** How often the current glide has been started again after being cut short. */
+  let retries = 0;
   let rest: ReturnType<typeof setTimeout> | undefined;
   let frame = 0;
 
@@ -80,51 +87,78 @@ export function createWheel(options: WheelOptions): Wheel {
     options.onChange?.(index);
   }
 
+  function waitForRest(): void {
+    clearTimeout(rest);
+    rest = setTimeout(() => settle(false), REST_MS);
+  }
+
+  /** Brings the selection into the centre, by a glide when `glide` or else at once. A glide
+   *  already running is always redirected by another glide: an instant scroll during one is
+   *  not kept (the browser stops the glide where it is instead). */
+  function place(glide: boolean, retry = false): void {
+    retries = retry ? retries + 1 : 0;
+    mark(selected);
+    const top = offsetOf(selected);
+    if (!laidOut() || (!gliding && Math.abs(list.scrollTop - top) < 1)) {
+      gliding = false;
+      return;
+    }
+    const animate = (glide || gliding) && smooth();
+    gliding = true;
+    list.scrollTo({ top, behavior: animate ? "smooth" : "instant" });
+    // Settles even when the scroll had nowhere to go and sends no events.
+    waitForRest();
+  }
+
   function choose(index: number): void {
     if (index < 0 || index >= rows.length) return;
     commit(index);
-    const top = offsetOf(index);
-    if (!laidOut() || Math.abs(list.scrollTop - top) < 1) {
-      target = null;
-      return;
-    }
-    target = index;
-    list.scrollTo({ top, behavior: smooth() ? "smooth" : "auto" });
+    place(true);
   }
 
-  function settle(): void {
+  /** Runs when the scroll has ended (`ended`) or been still for a while. */
+  function settle(ended: boolean): void {
     clearTimeout(rest);
-    if (target !== null) {
-      // A tapped entry counts until its glide has arrived, whatever the scroll passes on the way.
-      if (Math.abs(list.scrollTop - offsetOf(target)) >= 1) return;
-      target = null;
-      return;
+    if (gliding) {
+      if (!laidOut() || Math.abs(list.scrollTop - offsetOf(selected)) < 1) {
+        gliding = false;
+        return;
+      }
+      // Where the browser reports the end of a scroll, a pause alone may be a slow frame.
+      if (!ended && "onscrollend" in list) return;
+      // Cut short (by the browser, or by an instant scroll that was not kept): go on to the
+      // selection; should that keep failing, the row the wheel shows counts.
+      if (retries < RETRIES) {
+        place(true, true);
+        return;
+      }
+      gliding = false;
     }
     commit(centre());
   }
 
   list.addEventListener("scroll", () => {
-    clearTimeout(rest);
-    rest = setTimeout(settle, REST_MS);
-    if (target !== null || frame) return;
+    waitForRest();
+    if (gliding || frame) return;
     frame = requestAnimationFrame(() => {
       frame = 0;
-      if (target === null) mark(centre());
+      if (!gliding) mark(centre());
     });
   });
-  list.addEventListener("scrollend", settle);
-  // The user's own drag or wheel takes over from a glide in progress.
+  list.addEventListener("scrollend", () => settle(true));
+  // The user's own drag (the browser cancels the pointer when a pan starts) or mouse wheel
+  // takes over from a glide in progress. A mere touch does not: it may be a tap on a row.
   const takeOver = () => {
-    target = null;
+    gliding = false;
   };
-  list.addEventListener("pointerdown", takeOver);
+  list.addEventListener("pointercancel", takeOver);
   list.addEventListener("wheel", takeOver, { passive: true });
   list.addEventListener("click", (event) => {
     const row = event.target instanceof Element ? event.target.closest<HTMLElement>(".wheel-row") : null;
     if (row && list.contains(row)) choose(Number(row.dataset.index));
   });
   list.addEventListener("keydown", (event) => {
-    const now = target ?? centre();
+    const now = value();
     const to =
       event.key === "ArrowDown"
         ? now + 1
@@ -140,10 +174,9 @@ export function createWheel(options: WheelOptions): Wheel {
     choose(Math.min(rows.length - 1, Math.max(0, to)));
   });
 
-  function sync(): void {
-    target = null;
-    mark(selected);
-    if (laidOut()) list.scrollTop = offsetOf(selected);
+  /** The selection while the code moves the wheel, else the row the user brought to the centre. */
+  function value(): number {
+    return gliding || !laidOut() ? selected : centre();
   }
 
   return {
@@ -152,7 +185,8 @@ export function createWheel(options: WheelOptions): Wheel {
     setItems(next, index) {
       const clamped = Math.min(Math.max(0, index), Math.max(0, next.length - 1));
       const same = next.length === texts.length && next.every((text, i) => text === texts[i]);
-      if (same && clamped === selected && target === null) return;
+      // Nothing to move: a glide under way goes on undisturbed.
+      if (same && clamped === selected) return;
       if (!same) {
         texts = [...next];
         rows = texts.map((text, i) =>
@@ -168,9 +202,9 @@ export function createWheel(options: WheelOptions): Wheel {
         list.replaceChildren(...rows);
       }
       selected = clamped;
-      sync();
+      place(false);
     },
-    value: () => target ?? (laidOut() ? centre() : selected),
-    sync,
+    value,
+    sync: () => place(false),
   };
 }

@@ -343,6 +343,17 @@ describe("one-column picker", () => {
     expect(await settled()).toEqual({ value: "V7", text: "版本7" });
   });
 
+  // Confirmed straight after the taps, while the wheel is still gliding to the last one.
+  it.each([
+    [["版本3"], "V3"],
+    [["版本7", "版本5"], "V5"],
+    [["版本10", "版本8", "版本9"], "V9"],
+  ])("chooses the last of %j tapped, mid-glide", async (taps, value) => {
+    for (const text of taps) await page.getByText(text, { exact: true }).click();
+    await ok();
+    expect(await settled()).toMatchObject({ value });
+  });
+
   it("chooses the first entry when nothing is touched", async () => {
     await ok();
     expect(await settled()).toEqual(VERSIONS[0]);
