@@ -51,8 +51,15 @@ export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "data/", "android/", "ios/"] },
   js.configs.recommended,
   ...tseslint.configs.strict,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        projectService: { allowDefaultProject: ["eslint.config.js"] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       "no-eval": "error",
       "no-implied-eval": "error",
@@ -60,6 +67,10 @@ export default tseslint.config(
       "no-restricted-syntax": ["error", ...markupSinks],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
     },
+  },
+  {
+    files: ["**/*.js", "**/*.mjs"],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ["src/**/*.ts"],

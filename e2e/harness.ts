@@ -34,7 +34,7 @@ export async function startApp(): Promise<AppUnderTest> {
   const work = mkdtempSync(join(tmpdir(), "tessaro-e2e-"));
   const template = join(work, "template.sqlite");
   const settings = { referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, quiet: true };
-  await createSeededDatabase(template, settings);
+  createSeededDatabase(template, settings);
 
   const outDir = join(work, "app");
   const app = await serveStatic(outDir, { port: 0 });

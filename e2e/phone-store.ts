@@ -47,7 +47,7 @@ export function webStorageDump(page: Page): Promise<string> {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
       });
       for (const storeName of db.objectStoreNames) {
         const store = db.transaction(storeName, "readonly").objectStore(storeName);
@@ -56,7 +56,7 @@ export function webStorageDump(page: Page): Promise<string> {
             (request) =>
               new Promise<unknown[]>((resolve, reject) => {
                 request.onsuccess = () => resolve(request.result);
-                request.onerror = () => reject(request.error);
+                request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
               }),
           ),
         );

@@ -176,7 +176,7 @@ describe("faults", () => {
       async () => {
         const answer = await search();
         expect(answer.status).toBe(200);
-        expect(() => JSON.parse(answer.text)).toThrow();
+        expect((): unknown => JSON.parse(answer.text)).toThrow();
       },
     ],
   ])("%s acts on its service only, until cleared", async (fault, check) => {

@@ -128,10 +128,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
  * Writes a new seeded database to `file` (replacing any file there), to be copied for each test
  * that wants a fresh database: a copy costs far less than seeding.
  */
-export async function createSeededDatabase(
-  file: string,
-  options: SeedOptions & { quiet?: boolean } = {},
-): Promise<void> {
+export function createSeededDatabase(file: string, options: SeedOptions & { quiet?: boolean } = {}): void {
   for (const path of [file, `${file}-journal`, `${file}-wal`, `${file}-shm`]) rmSync(path, { force: true });
   openDatabase(file, { referenceDay: options.referenceDay, demoPassword: options.demoPassword }).close();
 }

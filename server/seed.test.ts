@@ -169,13 +169,13 @@ describe("database files", () => {
   it(
     "makes a seeded template in a new folder, whose copies open as seeded databases and keep their changes",
     { timeout: 30_000 },
-    async () => {
+    () => {
       const template = join(work, "nested", "folder", "template.sqlite");
-      await createSeededDatabase(template, { referenceDay: REFERENCE_DAY });
+      createSeededDatabase(template, { referenceDay: REFERENCE_DAY });
       const changed = new Database(template);
       changed.prepare("DELETE FROM news_articles").run();
       changed.close();
-      await createSeededDatabase(template, { referenceDay: REFERENCE_DAY }); // a fresh file, not the changed one
+      createSeededDatabase(template, { referenceDay: REFERENCE_DAY }); // a fresh file, not the changed one
 
       const copy = join(work, "copy.sqlite");
       copyFileSync(template, copy);

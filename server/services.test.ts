@@ -49,7 +49,7 @@ describe("Factroy", () => {
   it("finds the three demo brands, one per edition, with logo addresses on the brand service", async () => {
     const reply = await brands("演示");
     expect(reply).toMatchObject({ state: true, message: "数据返回成功" });
-    expect(reply.data).toEqual([1, 2, 3].map((product) => expect.objectContaining({ Product: product })));
+    expect(reply.data).toEqual([1, 2, 3].map((product): unknown => expect.objectContaining({ Product: product })));
     for (const entry of reply.data as { ID: unknown; Title: string; LogoPic: string }[]) {
       expect(entry.Title).toContain("演示");
       expect(typeof entry.ID).toBe("number");

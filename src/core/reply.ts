@@ -48,9 +48,10 @@ export function listPage(reply: ServiceReply): ListPage | null {
   };
 }
 
-/** A reply field as display text: absent and null show as empty. */
+/** A reply field as display text: numbers and booleans as written, anything but a value shows empty. */
 export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
+  if (typeof value === "string") return value;
+  return typeof value === "number" || typeof value === "boolean" ? String(value) : "";
 }
 
 /** Parses a stored reply (JSON text of a whole envelope); null when absent or unreadable. */

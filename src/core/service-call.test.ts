@@ -72,7 +72,7 @@ describe("ServiceCall", () => {
       {
         method: "POST",
         url: "/api/Fac_Login/json",
-        contentType: expect.stringContaining("application/x-www-form-urlencoded"),
+        contentType: expect.stringContaining("application/x-www-form-urlencoded") as string,
         body: "SysName=%E7%8E%8B+%E4%BA%94%26&SysPwd=p%3D1&PageIndex=12&FacID=7",
       },
     ]);

@@ -16,6 +16,12 @@ export interface Props {
 
 export type Child = Node | string | null | undefined | false;
 
+/** An attribute's text: true stands for a present attribute without a value. */
+function scalar(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" ? String(value) : "";
+}
+
 export function h<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   props: Props = {},
@@ -24,8 +30,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   const el = document.createElement(tag);
   for (const [key, value] of Object.entries(props)) {
     if (value === undefined || value === false) continue;
-    if (key === "class") el.className = String(value);
-    else if (key === "text") el.textContent = String(value);
+    if (key === "class") el.className = scalar(value);
+    else if (key === "text") el.textContent = scalar(value);
     else if (key === "on") {
       for (const [event, handler] of Object.entries(value as Record<string, Handler>)) {
         el.addEventListener(event, handler);
@@ -37,7 +43,7 @@ export function h<K extends keyof HTMLElementTagNameMap>(
           css,
         );
       }
-    } else el.setAttribute(key, value === true ? "" : String(value));
+    } else el.setAttribute(key, scalar(value));
   }
   append(el, children);
   return el;

@@ -25,7 +25,7 @@ export function pickDate(overlays: Overlays, options: DatePickOptions): Promise<
   for (const part of PARTS) {
     wheels[part] = createWheel({
       label: UNITS[part],
-      id: overlays.id,
+      id: (prefix) => overlays.id(prefix),
       onChange(index) {
         const value = values[part][index];
         if (value === undefined) return;

@@ -22,7 +22,7 @@ export function pick(overlays: Overlays, entries: readonly PickerEntry[], title 
       resolve(entry);
     };
     const titleId = overlays.id("picker-title");
-    const wheel = createWheel({ label: title || UNTITLED, id: overlays.id });
+    const wheel = createWheel({ label: title || UNTITLED, id: (prefix) => overlays.id(prefix) });
     wheel.setItems(
       entries.map((entry) => entry.text),
       0,

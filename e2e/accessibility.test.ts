@@ -1,0 +1,262 @@
+// Every screen and overlay the app shows so far, audited with axe-core against the WCAG 2
+// A and AA rules once it has come to rest: binding, help, login, dialogs, toast, waiting
+// dialog, the tab shell, every module of the dashboard's grid and the query form's pickers.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { AxeBuilder } from "@axe-core/playwright";
+import { DEMO_PASSWORD, startApp, type AppUnderTest } from "./harness";
+import { findBrands, type DirectoryEntry } from "./brand-directory";
+import { logIn, menuEntry, phoneAtLogin, tab, tabScreen, type PhoneOptions } from "./shell-phone";
+
+type Violation = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
+
+const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+let app: AppUnderTest;
+let brand: DirectoryEntry;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  app = await startApp();
+  const [found] = await findBrands(app.urls.kfgc, "演示壁纸一厂");
+  if (!found) throw new Error("seed lacks the demo brand");
+  brand = found;
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  app.setFault("Fac_Login", null);
+});
+
+/** Waits until every animation and transition that ends has ended (the spinner runs on). */
+async function atRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (;;) {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (running.length === 0) return;
+      await Promise.allSettled(running.map((a) => a.finished));
+    }
+  });
+}
+
+/** What axe found, one rule a paragraph: its id, what it asks, and each element with its summary. */
+function described(violations: readonly Violation[]): string {
+  return violations
+    .map((rule) => {
+      const nodes = rule.nodes.map(
+        (node) => `  ${node.target.join(" >> ")}\n    ${(node.failureSummary ?? "").replace(/\n/g, "\n    ")}`,
+      );
+      return [`${rule.id} (${rule.impact ?? "?"}): ${rule.help}`, ...nodes].join("\n");
+    })
+    .join("\n\n");
+}
+
+// Ways into the app. Each ends on a state and names what shows it, which must still be on
+// screen once the audit is done (a toast and the waiting dialog go by themselves).
+
+interface Reached {
+  page: Page;
+  shown: Locator;
+}
+
+function binding(page: Page) {
+  return page.locator('[data-screen^="bindingBrand"]');
+}
+
+function loginScreen(page: Page) {
+  return page.locator('[data-screen="login"]');
+}
+
+/** A first start: no brand bound, the binding screen in front. */
+async function firstStart(): Promise<Reached> {
+  const phone = await app.newPhone();
+  context = phone.context;
+  const page = phone.page;
+  await page.goto(app.appUrl);
+  await binding(page).waitFor();
+  return { page, shown: binding(page) };
+}
+
+async function bindingWithResults(): Promise<Reached> {
+  const { page } = await firstStart();
+  await binding(page).getByPlaceholder("请输入品牌名称").fill("演示");
+  await binding(page).getByRole("button", { name: "Quillo一下" }).click();
+  const entries = binding(page).locator(".nowBind-entry");
+  await entries.nth(2).waitFor();
+  await page.getByRole("dialog", { name: "正在请求中..." }).waitFor({ state: "detached" });
+  // The logos decide the entries' final size.
+  await entries
+    .locator("img")
+    .evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().catch(() => undefined))));
+  return { page, shown: entries.nth(2) };
+}
+
+async function bindingWithSelection(): Promise<Reached> {
+  const { page } = await bindingWithResults();
+  await binding(page).locator(".nowBind-entry").first().click();
+  const bind = binding(page).getByRole("button", { name: "立即绑定" });
+  await bind.waitFor();
+  return { page, shown: bind };
+}
+
+async function fromBinding(button: string, opens: (page: Page) => Locator, from = firstStart): Promise<Reached> {
+  const { page } = await from();
+  await binding(page).getByRole("button", { name: button }).click();
+  await opens(page).waitFor({ state: "visible" });
+  return { page, shown: opens(page) };
+}
+
+async function atLogin(options: PhoneOptions = {}): Promise<Reached> {
+  const phone = await phoneAtLogin(app, brand, options);
+  context = phone.context;
+  return { page: phone.page, shown: loginScreen(phone.page) };
+}
+
+/** The login screen of a later start, filled from the account remembered at the last login. */
+async function prefilledLogin(): Promise<Reached> {
+  const { page, shown } = await atLogin();
+  await shown.getByPlaceholder("请输入账号").fill("admin");
+  await shown.getByPlaceholder("请输入密码").fill("not-the-password");
+  await shown.getByRole("checkbox", { name: "记住密码" }).check();
+  const reply = page.waitForResponse((r) => r.url().includes("/api/Fac_Login/"));
+  await shown.getByRole("button", { name: "登录" }).click();
+  await reply;
+  await page.getByRole("dialog", { name: "正在登录中..." }).waitFor({ state: "detached" });
+  await page.reload();
+  const password = shown.getByPlaceholder("请输入密码");
+  await page.waitForFunction((input) => (input as HTMLInputElement).value !== "", await password.elementHandle());
+  return { page, shown: shown.getByRole("button", { name: "清除密码" }) };
+}
+
+async function toastAtLogin(): Promise<Reached> {
+  const { page } = await atLogin();
+  await loginScreen(page).getByRole("button", { name: "登录" }).click();
+  const toast = page.getByRole("status").getByText("登录名不能为空");
+  await toast.waitFor();
+  return { page, shown: toast };
+}
+
+/** A login the service never answers: the waiting dialog stays until the call's time limit. */
+async function waitingAtLogin(): Promise<Reached> {
+  const { page } = await atLogin();
+  app.setFault("Fac_Login", { kind: "hang" });
+  await loginScreen(page).getByPlaceholder("请输入账号").fill("admin");
+  await loginScreen(page).getByPlaceholder("请输入密码").fill(DEMO_PASSWORD);
+  await loginScreen(page).getByRole("button", { name: "登录" }).click();
+  const waiting = page.getByRole("dialog", { name: "正在登录中..." });
+  await waiting.waitFor();
+  return { page, shown: waiting };
+}
+
+/** The dashboard after an admin's login, its figures in. */
+async function inShell(options: PhoneOptions = {}): Promise<Reached> {
+  const { page } = await atLogin(options);
+  const figures = page.waitForResponse((r) => r.url().includes("/api/Fac_MyInfo/"));
+  await logIn(page, "admin");
+  await figures;
+  return { page, shown: tabScreen(page, "erp") };
+}
+
+async function onTab(label: string, id: string): Promise<Reached> {
+  const { page } = await inShell();
+  await tab(page, label).click();
+  await tabScreen(page, id).waitFor({ state: "visible" });
+  return { page, shown: tabScreen(page, id) };
+}
+
+/** Opens a module from the grid (the n-th of equal labels) and waits for its screen. */
+async function inModule(label: string, nth: number, screen: string, options: PhoneOptions = {}): Promise<Reached> {
+  const { page } = await inShell(options);
+  await menuEntry(page, label, nth).click();
+  const module = page.locator(screen);
+  await module.waitFor({ state: "visible" });
+  return { page, shown: module };
+}
+
+async function queryForm(): Promise<Reached> {
+  const { page, shown } = await inModule("工作台", 0, '[data-screen="liWorkBench"]');
+  await shown.getByRole("button", { name: "搜索" }).click();
+  const form = page.locator('[data-screen="spanSearch"]');
+  await form.waitFor({ state: "visible" });
+  return { page, shown: form };
+}
+
+async function queryPicker(button: string, dialog: string): Promise<Reached> {
+  const { page, shown } = await queryForm();
+  await shown.getByRole("button", { name: button }).first().click();
+  const picker = page.getByRole("dialog", { name: dialog });
+  await picker.waitFor();
+  return { page, shown: picker };
+}
+
+// The screens
+
+const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
+  ["the binding screen, empty", firstStart],
+  ["the binding screen with three matches", bindingWithResults],
+  ["the binding screen with a brand chosen", bindingWithSelection],
+  ["the help page", () => fromBinding("关于 Tessaro", (page) => page.locator('[data-screen="toDetail"]'))],
+  ["the alert dialog", () => fromBinding("Quillo一下", (page) => page.getByRole("alertdialog", { name: "亲！" }))],
+  [
+    "the confirmation dialog",
+    () => fromBinding("立即绑定", (page) => page.getByRole("alertdialog", { name: "品牌绑定" }), bindingWithSelection),
+  ],
+  ["the login screen, empty", () => atLogin()],
+  ["the login screen, filled from a remembered account", prefilledLogin],
+  ["a toast over the login screen", toastAtLogin],
+  ["the waiting dialog", waitingAtLogin],
+  ["the tab shell on 首页: the dashboard for admin", () => inShell()],
+  ["the tab shell on 资讯", () => onTab("资讯", "news")],
+  ["the tab shell on 我", () => onTab("我", "setting")],
+  ["the query form", queryForm],
+  ["the query form with the date picker open", () => queryPicker("日期", "请选择日期")],
+  ["the query form with the 版本 picker open", () => queryPicker("版本", "版本")],
+];
+
+/** The grid's entries: label, which of equal labels, the screen it opens, the product edition. */
+const MODULES: [label: string, nth: number, screen: string, product?: string][] = [
+  ["添加客户", 0, '[data-screen="addCustomer"]'],
+  ["工作订单", 0, '[data-screen="liWorkOrder"]'],
+  ["库存查询", 0, '[data-screen="liStockSearch"]'],
+  ["产品速查", 0, '[data-screen="liProductFact"]'],
+  ["客户往来", 0, '[data-screen^="liCustomerContacts1"]', "1"],
+  ["客户往来", 0, '[data-screen^="liCustomerContacts2"]', "2"],
+  ["客户往来", 0, '[data-screen^="liCustomerContacts3"]', "3"],
+  ["统计分析", 0, '[data-screen="liStatisticalAnalysis"]'],
+  ["库存管理", 0, '[data-screen="liInventoryManagement"]'],
+  ["工作台", 0, '[data-screen="liWorkBench"]'],
+  ["消息评价", 0, '[data-screen="liNewsEvaluation"]'],
+  ["库存管理", 1, '[data-screen="liTest1"]'],
+  ["工作台", 1, '[data-screen="liTest2"]'],
+  ["消息评价", 1, '[data-screen="liTest3"]'],
+  ["客户简要", 0, '[data-screen="customerSummary"]'],
+  ["流失客户", 0, '[data-screen="lossOfCustomer"]'],
+  ["预警客户", 0, '[data-screen="warningCustomer"]'],
+  ["欠款客戶", 0, '[data-screen="customerArrears"]'],
+];
+
+async function expectNothingFound({ page, shown }: Reached): Promise<void> {
+  await atRest(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
+  expect(
+    violations.map((rule) => rule.id),
+    described(violations),
+  ).toEqual([]);
+  expect(await shown.isVisible(), "the audited state was still on screen").toBe(true);
+}
+
+describe("axe finds nothing", () => {
+  it.each(SCREENS)("on %s", async (_name, reach) => {
+    await expectNothingFound(await reach());
+  });
+
+  it.each(MODULES)("on the module behind %s (after %d of the same label), %s", async (label, nth, screen, product) => {
+    await expectNothingFound(await inModule(label, nth, screen, product ? { seed: { PRODUCT: product } } : {}));
+  });
+});
