@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
 import { DEMO_PASSWORD, startApp, type AppUnderTest } from "./harness";
-import { findBrands, type DirectoryEntry } from "./brand-directory";
+import { demoBrand, type DirectoryEntry } from "./brand-directory";
 import { logIn, menuEntry, phoneAtLogin, tab, tabScreen, type PhoneOptions } from "./shell-phone";
 
 type Violation = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
@@ -19,9 +19,7 @@ let context: BrowserContext | undefined;
 
 beforeAll(async () => {
   app = await startApp();
-  const [found] = await findBrands(app.urls.kfgc, "演示壁纸一厂");
-  if (!found) throw new Error("seed lacks the demo brand");
-  brand = found;
+  brand = await demoBrand(app.urls.kfgc, "演示壁纸一厂");
 });
 afterAll(async () => {
   await app?.close();

@@ -143,6 +143,7 @@ describe("searching the brand directory", () => {
     const waiting = page.getByRole("dialog", { name: "正在请求中..." });
     await waiting.waitFor();
     await waiting.waitFor({ state: "detached", timeout: 8000 });
+    await page.getByRole("status").getByText("网络请求失败，请稍后再试").waitFor();
     expect(await binding(page).getByRole("button", { name: "Quillo一下" }).isEnabled()).toBe(true);
   });
 });

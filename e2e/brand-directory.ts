@@ -18,6 +18,13 @@ export async function findBrands(kfgcUrl: string, where: string): Promise<Direct
   return reply.data;
 }
 
+/** The one brand titled exactly `title`. */
+export async function demoBrand(kfgcUrl: string, title: string): Promise<DirectoryEntry> {
+  const found = (await findBrands(kfgcUrl, title)).find((entry) => entry.Title === title);
+  if (!found) throw new Error(`the seed lacks the brand ${title}`);
+  return found;
+}
+
 /** The store keys a binding of this entry writes (the logo aside). */
 export function boundKeys(entry: DirectoryEntry): Record<string, string> {
   return { MB: entry.Title, MB_ID: String(entry.ID), PRODUCT: String(entry.Product) };

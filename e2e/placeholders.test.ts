@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { startApp, type AppUnderTest } from "./harness";
-import { findBrands, type DirectoryEntry } from "./brand-directory";
+import { demoBrand, type DirectoryEntry } from "./brand-directory";
 import { logIn, menuEntry, phoneAtLogin, tabScreen } from "./shell-phone";
 
 let app: AppUnderTest;
@@ -14,9 +14,7 @@ let context: BrowserContext | undefined;
 
 beforeAll(async () => {
   app = await startApp();
-  const [found] = await findBrands(app.urls.kfgc, "演示壁纸一厂");
-  if (!found) throw new Error("seed lacks the demo brand");
-  brand = found;
+  brand = await demoBrand(app.urls.kfgc, "演示壁纸一厂");
 });
 afterAll(async () => {
   await app?.close();

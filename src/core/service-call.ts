@@ -3,6 +3,9 @@
 
 import { checkEnvelope, type ServiceReply } from "./reply";
 
+/** What a screen may tell the user when a call it waits on got no usable reply. */
+export const NO_REPLY_TEXT = "网络请求失败，请稍后再试";
+
 export type Field = readonly [name: string, value: string | number];
 
 export type ReplyHandler = (reply: ServiceReply) => void;

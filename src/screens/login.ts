@@ -6,13 +6,14 @@ import appLogo from "../images/logo.svg";
 import { h } from "../platform/dom";
 import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
+import { roundIconButton } from "../platform/ui";
 import { URL } from "../core/url";
 import { KEY } from "../core/store-keys";
 import { safeUrl } from "../core/safe-url";
 import type { ServiceReply } from "../core/reply";
+import { NO_REPLY_TEXT } from "../core/service-call";
 
 const APP_NAME = "Tessaro";
-const NO_REPLY = "网络请求失败，请稍后再试";
 const BACK_WINDOW_MS = 1000;
 
 /** A text input with a clear button that shows while the field holds text. */
@@ -38,13 +39,7 @@ function clearableField(input: HTMLInputElement, clearLabel: string): HTMLElemen
 
 function start(ctx: ScreenContext): void {
   // DOM
-  const bindButton = h("button", {
-    type: "button",
-    class: "login-round-icon",
-    "aria-label": "绑定品牌",
-    text: "R",
-    on: { click: () => bindTap() },
-  });
+  const bindButton = roundIconButton("绑定品牌", "R", () => bindTap());
   const logo = h("img", { class: "login-logo", alt: "", src: appLogo });
   const title = h("h1", { class: "login-title", text: APP_NAME });
   const account = h("input", {
@@ -149,7 +144,7 @@ function start(ctx: ScreenContext): void {
       (reply) => success(reply, waiting),
       () => {
         waiting.close();
-        ctx.ui.toast(NO_REPLY);
+        ctx.ui.toast(NO_REPLY_TEXT);
       },
     );
   }

@@ -8,11 +8,13 @@ import smallLogo from "../images/logo-small.svg";
 import { clear, h, px } from "../platform/dom";
 import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
+import { roundIconButton } from "../platform/ui";
 import { URL } from "../core/url";
 import { KEY } from "../core/store-keys";
 import { safeUrl } from "../core/safe-url";
 import { SETTINGS } from "../core/settings";
 import { records, text, type ServiceReply } from "../core/reply";
+import { NO_REPLY_TEXT } from "../core/service-call";
 
 const BINDING = "正在绑定中...";
 /** The new login screen waits this long at most for the chosen logo's conversion. */
@@ -80,13 +82,7 @@ function start(ctx: ScreenContext): void {
   ctx.root.classList.add("nowBind");
   ctx.root.append(
     h("header", { class: "nowBind-bar", style: { height: px(0.15 * H) } }, [
-      h("button", {
-        type: "button",
-        class: "nowBind-round-icon",
-        "aria-label": "关于 Tessaro",
-        text: "!",
-        on: { click: () => void ctx.stack.open("detail", "toDetail") },
-      }),
+      roundIconButton("关于 Tessaro", "!", () => void ctx.stack.open("detail", "toDetail")),
     ]),
     h("img", {
       class: "nowBind-logo",
@@ -138,7 +134,10 @@ function start(ctx: ScreenContext): void {
         waiting.close();
         serachSuccess(reply);
       },
-      () => waiting.close(),
+      () => {
+        waiting.close();
+        ctx.ui.toast(NO_REPLY_TEXT);
+      },
     );
   }
 

@@ -49,6 +49,13 @@ export function isIconUrl(icon: string): boolean {
 }
 
 /** A round button showing a picture or a glyph, named by its label for assistive technology. */
+/** A one-letter icon in a drawn circle, for the transparent bars of the start screens. */
+export function roundIconButton(label: string, letter: string, onTap: () => void): HTMLButtonElement {
+  const button = iconButton(label, letter, onTap);
+  button.classList.add("icon-button-round");
+  return button;
+}
+
 export function iconButton(label: string, icon: string, onTap: () => void): HTMLButtonElement {
   const face = isIconUrl(icon)
     ? h("img", { class: "icon-button-img", src: icon, alt: "", draggable: "false" })
