@@ -216,15 +216,13 @@ function start(ctx: ScreenContext): void {
     });
     selection.hidden = true;
 
-    // The waiting dialog covers the logo's conversion (so the new login screen can show it
-    // at once) and the opening, and goes once the new screen is displayed.
-    const waiting = ctx.ui.waiting(BINDING);
-    try {
-      await Promise.race([converted, new Promise((resolve) => setTimeout(resolve, LOGO_WAIT_MS))]);
-      await ctx.stack.open("login", freshId("bind"));
-    } finally {
-      waiting.close();
-    }
+    // The waiting dialog covers the logo's conversion, so the new login screen can show it
+    // at once; the opening's own dialog of the same title then stays until that screen shows.
+    const converting = ctx.ui.waiting(BINDING);
+    await Promise.race([converted, new Promise((resolve) => setTimeout(resolve, LOGO_WAIT_MS))]);
+    const opening = ctx.stack.open("login", freshId("bind"), { waiting: BINDING });
+    converting.close();
+    await opening;
   }
 }
 
