@@ -4,7 +4,7 @@ export default defineConfig({
   base: "./",
   build: {
     target: "es2022",
-    outDir: process.env.TESSARO_OUT_DIR ?? "dist",
+    outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
   },

@@ -13,7 +13,7 @@ const root = resolve(import.meta.dirname, "..");
 const say = (line = "") => process.stdout.write(`${line}\n`);
 
 async function main(settings: Settings): Promise<void> {
-  const distDir = resolve(root, process.env.TESSARO_OUT_DIR ?? "dist");
+  const distDir = resolve(root, "dist");
   // The static server reads files at request time, so it can start before the build has written them.
   const app = await serveStatic(distDir, { port: settings.appPort });
   const services = await startServices({
