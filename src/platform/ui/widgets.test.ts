@@ -1,12 +1,10 @@
 // The widgets in real Chromium at phone size: the toolkit is served from source by a Vite
 // dev server and driven as a user does, by visible text, roles and keys.
 
-import { resolve } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createServer, type Plugin, type ViteDevServer } from "vite";
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type * as Toolkit from "./index";
-import { CHROMIUM_ARGS, chromiumPath } from "../../../e2e/chromium";
+import { serveFixture, type FixturePhone } from "../../../e2e/fixture-page";
 
 declare global {
   interface Window {
@@ -22,8 +20,6 @@ declare global {
 }
 
 vi.setConfig({ testTimeout: 15_000 });
-
-const root = resolve(import.meta.dirname, "../../..");
 
 const FIXTURE = `<!doctype html>
 <html lang="zh-CN">
@@ -45,59 +41,19 @@ const FIXTURE = `<!doctype html>
   </body>
 </html>`;
 
-const fixturePage: Plugin = {
-  name: "ui-fixture",
-  configureServer(server) {
-    server.middlewares.use("/fixture.html", (req, res, next) => {
-      server
-        .transformIndexHtml("/fixture.html", FIXTURE)
-        .then((html) => {
-          res.setHeader("Content-Type", "text/html; charset=utf-8");
-          res.end(html);
-        })
-        .catch(next);
-    });
-  },
-};
-
-let server: ViteDevServer;
-let browser: Browser;
-let url: string;
-let context: BrowserContext;
+let phone: FixturePhone;
 let page: Page;
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    plugins: [fixturePage],
-    server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  url = `${server.resolvedUrls?.local[0] ?? ""}fixture.html`;
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  phone = await serveFixture(FIXTURE);
 }, 60_000);
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
+  await phone?.close();
 });
 
 async function openPhone(options: { clock?: boolean } = {}): Promise<void> {
-  await page?.close();
-  context ??= await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-  });
-  page = await context.newPage();
-  if (options.clock) await page.clock.install();
-  await page.goto(url);
-  await page.locator("body[data-ready=yes]").waitFor({ state: "attached" });
+  page = await phone.open(options);
 }
 
 beforeEach(async () => {

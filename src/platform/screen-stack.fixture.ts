@@ -1,0 +1,147 @@
+// The page that screen-stack.test.ts drives in Chromium: a real screen stack over the real
+// toolkit and store, with small in-memory pages, a device whose connection the test sets,
+// and a remembered password held in memory. Everything the pages do lands in
+// `window.fixture`, where the test reads it.
+
+import { createScreenStack } from "./screen-stack";
+import { createUi } from "./ui";
+import { h } from "./dom";
+import { freshId } from "./fresh-id";
+import { createLocalStore } from "../core/local-store";
+import type { CredentialEntry } from "../core/credential";
+import type { Device, Page, ScreenContext } from "./types";
+
+export interface StackFixture {
+  stack: ReturnType<typeof createScreenStack>;
+  freshId: typeof freshId;
+  /** Start-ups by screen id. */
+  starts: Record<string, number>;
+  /** What the pages' timers, reply handlers and back handlers did, in order ("timer:<id>"). */
+  events: string[];
+  /** Each started screen's context, by id. */
+  contexts: Record<string, ScreenContext>;
+  /** What the device answers when asked for a connection. */
+  online: boolean;
+  /** How long loading a page's module takes, by page name (ms). */
+  loadDelay: Record<string, number>;
+  /** Where the caller page sends its service call. */
+  serviceBase: string;
+}
+
+declare global {
+  interface Window {
+    fixture: StackFixture;
+  }
+}
+
+/** How long the timer page's timer runs. */
+const TIMER_MS = 300;
+
+/** The embedded children of the parent page: id suffix and placement. */
+const EMBEDDED = {
+  default: {},
+  px: { top: 60, bottom: 20 },
+  css: { top: "calc(2rem + env(safe-area-inset-top))", bottom: "10%" },
+  hidden: { hidden: true },
+} as const;
+
+function element(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`the fixture lacks #${id}`);
+  return el;
+}
+
+const log = (event: string) => window.fixture.events.push(event);
+
+/** A page that counts its start-ups, keeps its context and builds a button that counts its
+ *  taps in its own text (state a hidden screen must keep); `more` adds what is particular to the page. */
+function fixturePage(more?: (ctx: ScreenContext) => void | Promise<void>, swipeBack = false): Page {
+  return {
+    swipeBack,
+    async start(ctx) {
+      const { starts, contexts } = window.fixture;
+      starts[ctx.id] = (starts[ctx.id] ?? 0) + 1;
+      contexts[ctx.id] = ctx;
+      let taps = 0;
+      const button = h("button", {
+        text: `${ctx.id} 0`,
+        on: { click: () => (button.textContent = `${ctx.id} ${++taps}`) },
+      });
+      ctx.root.append(button);
+      await more?.(ctx);
+    },
+  };
+}
+
+const pages: Record<string, Page> = {
+  launch: fixturePage(),
+  plain: fixturePage(),
+  swipe: fixturePage(undefined, true),
+  timer: fixturePage((ctx) => void ctx.later(TIMER_MS, () => log(`timer:${ctx.id}`))),
+  caller: fixturePage((ctx) =>
+    ctx.call(
+      window.fixture.serviceBase,
+      "slow",
+      [["id", ctx.id]],
+      () => log(`reply:${ctx.id}`),
+      () => log(`noreply:${ctx.id}`),
+    ),
+  ),
+  guard: fixturePage((ctx) => ctx.onBack(() => log(`back:${ctx.id}`))),
+  /** Opens a screen of its own during its start-up and waits for it to be displayed. */
+  opener: fixturePage((ctx) => ctx.stack.open("plain", `${ctx.id}-inner`)),
+  /** The same without waiting for it. */
+  launcher: fixturePage((ctx) => void ctx.stack.open("plain", `${ctx.id}-inner`)),
+  parent: fixturePage(async (ctx) => {
+    await Promise.all(
+      Object.entries(EMBEDDED).map(([suffix, place]) => ctx.embed("plain", `${ctx.id}-${suffix}`, place)),
+    );
+  }),
+};
+
+async function loadPage(name: string): Promise<Page> {
+  const delay = window.fixture.loadDelay[name] ?? 0;
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  const page = pages[name];
+  if (!page) throw new Error(`no fixture page ${name}`);
+  return page;
+}
+
+const device: Device = {
+  isIOS: false,
+  isOnline: () => Promise.resolve(window.fixture.online),
+  lockPortrait: () => Promise.resolve(),
+  closeSplash: () => Promise.resolve(),
+};
+
+let remembered: string | undefined;
+const credentials: CredentialEntry = {
+  get: () => Promise.resolve(remembered),
+  set: (value) => Promise.resolve(void (remembered = value)),
+  remove: () => Promise.resolve(void (remembered = undefined)),
+};
+
+const stack = createScreenStack({
+  host: element("screens"),
+  loadPage,
+  store: createLocalStore(),
+  credentials,
+  ui: createUi(element("overlays")),
+  device,
+  callTimeoutMs: 5000,
+  launchPage: "launch",
+  exitApp: () => Promise.resolve(false),
+});
+
+window.fixture = {
+  stack,
+  freshId,
+  starts: {},
+  events: [],
+  contexts: {},
+  online: true,
+  loadDelay: {},
+  serviceBase: "",
+};
+
+void stack.start().then(() => (document.body.dataset.ready = "yes"));

@@ -1,0 +1,384 @@
+// The screen stack in real Chromium: screen-stack.fixture.ts builds a stack over the real
+// toolkit with small in-memory pages, and the tests drive it through `window.fixture` and,
+// for swipes, real touch input.
+
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Page } from "playwright-core";
+import type { OpenOptions } from "./types";
+import { serveFixture, type FixturePhone } from "../../e2e/fixture-page";
+
+vi.setConfig({ testTimeout: 15_000 });
+
+const FIXTURE = `<!doctype html>
+<html lang="zh-CN">
+  <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>stack</title></head>
+  <body>
+    <main id="screens"></main>
+    <div id="overlays"></div>
+    <script type="module" src="/src/platform/screen-stack.fixture.ts"></script>
+  </body>
+</html>`;
+
+/** How long the service takes to answer, well past the timer page's 300 ms timer. */
+const REPLY_DELAY_MS = 600;
+
+let phone: FixturePhone;
+let page: Page;
+let service: Server;
+let serviceBase: string;
+/** Calls the service got and answered, by the id field of their form. */
+const calls = { received: [] as string[], answered: [] as string[] };
+
+beforeAll(async () => {
+  service = createServer((req, res) => {
+    let body = "";
+    req.on("data", (chunk: Buffer) => (body += chunk.toString()));
+    req.on("end", () => {
+      const id = new URLSearchParams(body).get("id") ?? "";
+      calls.received.push(id);
+      setTimeout(() => {
+        res.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
+        res.end(JSON.stringify({ state: true, message: "", data: [] }));
+        calls.answered.push(id);
+      }, REPLY_DELAY_MS);
+    });
+  });
+  await new Promise<void>((resolve) => service.listen(0, "127.0.0.1", resolve));
+  serviceBase = `http://127.0.0.1:${(service.address() as AddressInfo).port}/`;
+  phone = await serveFixture(FIXTURE);
+}, 60_000);
+
+afterAll(async () => {
+  await phone?.close();
+  service?.closeAllConnections();
+  await new Promise((resolve) => service?.close(resolve));
+});
+
+beforeEach(async () => {
+  calls.received = [];
+  calls.answered = [];
+  page = await phone.open();
+}, 30_000);
+
+const open = (pageName: string, id: string, options: OpenOptions = {}) =>
+  page.evaluate(([p, i, o]) => window.fixture.stack.open(p, i, o), [pageName, id, options] as const);
+const screen = (id: string) => page.locator(`[data-screen="${id}"]`);
+const starts = () => page.evaluate(() => window.fixture.starts);
+const events = () => page.evaluate(() => window.fixture.events);
+const isOpen = (id: string) => page.evaluate((i) => window.fixture.stack.isOpen(i), id);
+
+/** The top-level screens in document order, and those of them on view. */
+function screens(): Promise<{ all: string[]; shown: string[] }> {
+  return page.evaluate(() => {
+    const els = [...document.querySelectorAll<HTMLElement>("#screens > .screen")];
+    const ids = (list: HTMLElement[]) => list.map((el) => el.dataset.screen ?? "");
+    return { all: ids(els), shown: ids(els.filter((el) => el.checkVisibility())) };
+  });
+}
+
+/** A one-finger horizontal drag at mid height, as the phone's touch screen reports it. */
+async function drag(fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: 400, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
+  const step = (toX - fromX) / 9;
+  for (let i = 1; i <= 9; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromX + i * step) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+describe("opening", () => {
+  it("creates and starts a new id once, on top; the screens beneath stay in the DOM with their state, hidden", async () => {
+    await open("plain", "a");
+    await page.getByRole("button", { name: "a 0" }).click();
+    await page.getByRole("button", { name: "a 1" }).click();
+    await open("plain", "b");
+    expect(await screens()).toEqual({ all: ["launch", "a", "b"], shown: ["b"] });
+    expect(await screen("a").getByRole("button", { includeHidden: true }).textContent()).toBe("a 2");
+    expect(await starts()).toEqual({ launch: 1, a: 1, b: 1 });
+  });
+
+  it("brings an id that is open to the front as it was, without a new start-up", async () => {
+    await open("plain", "a");
+    await page.getByRole("button", { name: "a 0" }).click();
+    await open("plain", "b");
+    await open("plain", "a");
+    expect(await screens()).toEqual({ all: ["launch", "b", "a"], shown: ["a"] });
+    expect(await page.getByRole("button", { name: "a 1" }).isVisible()).toBe(true);
+    // Twice at once, as a double tap does.
+    await Promise.all([open("plain", "c"), open("plain", "c")]);
+    expect(await screen("c").count()).toBe(1);
+    expect(await starts()).toEqual({ launch: 1, a: 1, b: 1, c: 1 });
+  });
+
+  it("creates a fresh screen for every id with a random suffix", async () => {
+    const ids = await page.evaluate(async () => {
+      const { stack, freshId } = window.fixture;
+      const opened: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const id = freshId("detail");
+        opened.push(id);
+        await stack.open("plain", id, { animation: "none" });
+      }
+      return opened;
+    });
+    expect(new Set(ids).size).toBe(3);
+    expect(await screens()).toEqual({ all: ["launch", ...ids], shown: [ids[2]] });
+    expect(await starts()).toEqual({ launch: 1, ...Object.fromEntries(ids.map((id) => [id, 1])) });
+  });
+
+  it.each(["opener", "launcher"])("keeps a screen opened during the start-up of %s above it", async (name) => {
+    await open(name, "o");
+    await page.waitForFunction(() => window.fixture.starts["o-inner"] === 1);
+    // Past every slide-in, so the last layout has run.
+    await page.waitForTimeout(400);
+    expect(await screens()).toEqual({ all: ["launch", "o", "o-inner"], shown: ["o-inner"] });
+    await page.evaluate(() => window.fixture.stack.close("o-inner"));
+    expect((await screens()).shown).toEqual(["o"]);
+  });
+});
+
+describe("hidden creation, show and hide", () => {
+  it("starts a screen created hidden without showing it; show and hide put it on and off view", async () => {
+    await open("plain", "a");
+    await open("plain", "h", { hidden: true });
+    expect(await starts()).toEqual({ launch: 1, a: 1, h: 1 });
+    expect(await screens()).toEqual({ all: ["launch", "a", "h"], shown: ["a"] });
+
+    await page.evaluate(() => window.fixture.stack.show("h"));
+    expect((await screens()).shown).toEqual(["h"]);
+    await page.evaluate(() => window.fixture.stack.hide("h"));
+    expect(await screens()).toEqual({ all: ["launch", "a", "h"], shown: ["a"] });
+    expect(await starts()).toEqual({ launch: 1, a: 1, h: 1 });
+  });
+
+  it("fades a screen in over the time given", async () => {
+    await open("plain", "f", { hidden: true });
+    const { samples, took } = await page.evaluate(async () => {
+      const el = document.querySelector<HTMLElement>('[data-screen="f"]');
+      if (!el) throw new Error("no screen f");
+      const samples: [ms: number, opacity: number][] = [];
+      const t0 = performance.now();
+      const sample = () => samples.push([performance.now() - t0, Number(getComputedStyle(el).opacity)]);
+      let took = 0;
+      const shown = window.fixture.stack.show("f", { fade: 300 }).then(() => (took = performance.now() - t0));
+      sample();
+      await new Promise<void>((resolve) => {
+        const frame = () => {
+          sample();
+          if (performance.now() - t0 < 450) requestAnimationFrame(frame);
+          else resolve();
+        };
+        requestAnimationFrame(frame);
+      });
+      await shown;
+      return { samples, took };
+    });
+    expect(samples[0]?.[1]).toBeLessThan(0.1);
+    expect(samples.some(([ms, opacity]) => ms > 100 && ms < 200 && opacity > 0.15 && opacity < 0.95)).toBe(true);
+    expect(samples.filter(([ms]) => ms > took).every(([, opacity]) => opacity === 1)).toBe(true);
+    expect(took).toBeGreaterThanOrEqual(290);
+    expect(took).toBeLessThan(450);
+    expect((await screens()).shown).toEqual(["f"]);
+  });
+});
+
+describe("closing", () => {
+  it("removes the screen's DOM; its timers never fire and the replies that arrive later are dropped", async () => {
+    await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
+    await open("caller", "c-closed", { animation: "none" });
+    await open("caller", "c-open", { animation: "none" });
+    await expect.poll(() => calls.received.length).toBe(2);
+    await page.evaluate(async () => {
+      const { stack } = window.fixture;
+      stack.close("c-closed");
+      await stack.open("timer", "t-closed", { animation: "none" });
+      stack.close("t-closed");
+      await stack.open("timer", "t-open", { animation: "none" });
+    });
+    for (const id of ["c-closed", "t-closed"]) {
+      expect(await screen(id).count()).toBe(0);
+      expect(await isOpen(id)).toBe(false);
+    }
+
+    await expect.poll(() => calls.answered.length).toBe(2);
+    await expect.poll(async () => (await events()).length).toBe(2);
+    await page.waitForTimeout(150);
+    expect((await events()).sort()).toEqual(["reply:c-open", "timer:t-open"]);
+  });
+});
+
+describe("the back key", () => {
+  it.each<[what: string, opens: [page: string, id: string][], gone: string[], shown: string, events: string[]]>([
+    [
+      "closes the top screen",
+      [
+        ["plain", "a"],
+        ["plain", "b"],
+      ],
+      ["b"],
+      "a",
+      [],
+    ],
+    [
+      "goes to the top screen's own handler, and the screen stays",
+      [
+        ["plain", "a"],
+        ["guard", "g"],
+      ],
+      [],
+      "g",
+      ["back:g"],
+    ],
+    [
+      "leaves the handler of a screen beneath alone",
+      [
+        ["guard", "g"],
+        ["plain", "b"],
+      ],
+      ["b"],
+      "g",
+      [],
+    ],
+    [
+      "closes the embedded screens with their parent",
+      [
+        ["plain", "a"],
+        ["parent", "p"],
+      ],
+      ["p", "p-default", "p-px", "p-css", "p-hidden"],
+      "a",
+      [],
+    ],
+  ])("%s", async (_what, opens, gone, shown, expected) => {
+    for (const [name, id] of opens) await open(name, id);
+    const before = await starts();
+    await page.evaluate(() => window.fixture.stack.back());
+    for (const id of gone) {
+      expect(await screen(id).count(), id).toBe(0);
+      expect(await isOpen(id), id).toBe(false);
+    }
+    for (const [, id] of opens.filter(([, id]) => !gone.includes(id))) expect(await isOpen(id), id).toBe(true);
+    expect((await screens()).shown).toEqual([shown]);
+    expect(await events()).toEqual(expected);
+    expect(await starts()).toEqual(before);
+  });
+});
+
+describe("embedded screens", () => {
+  it("sit inside the parent from top to bottom (px or CSS lengths), hidden when asked", async () => {
+    await open("parent", "p");
+    expect(await starts()).toMatchObject({ "p-default": 1, "p-px": 1, "p-css": 1, "p-hidden": 1 });
+    const inParent = (id: string) =>
+      page.evaluate(
+        (i) => document.querySelector('[data-screen="p"]')?.contains(document.querySelector(`[data-screen="${i}"]`)),
+        id,
+      );
+
+    for (const [id, top, bottom] of [
+      ["p-default", 45, 740],
+      ["p-px", 60, 720],
+      // 2rem, with no safe area in the browser; 10 % of the parent's 740 px.
+      ["p-css", 32, 666],
+    ] as const) {
+      expect(await inParent(id), id).toBe(true);
+      const box = await screen(id).boundingBox();
+      expect([box?.y, (box?.y ?? 0) + (box?.height ?? 0)], id).toEqual([top, bottom]);
+    }
+
+    expect(await inParent("p-hidden")).toBe(true);
+    expect(await screen("p-hidden").isVisible()).toBe(false);
+    await page.evaluate(() => window.fixture.stack.show("p-hidden"));
+    expect(await screen("p-hidden").isVisible()).toBe(true);
+    await page.evaluate(() => window.fixture.stack.hide("p-hidden"));
+    expect(await screen("p-hidden").isVisible()).toBe(false);
+    expect(await screen("p").isVisible()).toBe(true);
+  });
+});
+
+describe("the waiting dialog of open", () => {
+  it("stays up from the open until the new screen is displayed, then goes", async () => {
+    const frames = await page.evaluate(async () => {
+      window.fixture.loadDelay.plain = 500;
+      const frames: { waiting: string | null; shown: boolean }[] = [];
+      const sample = () => {
+        // A closed dialog fades out before it leaves the DOM; that no longer counts as up.
+        const dialog = document.querySelector("[role=dialog][aria-busy=true]");
+        frames.push({
+          waiting: dialog?.closest(".is-leaving") ? null : (dialog?.textContent ?? null),
+          shown: document.querySelector<HTMLElement>('[data-screen="slow"]')?.checkVisibility() ?? false,
+        });
+      };
+      let done = false;
+      const opened = window.fixture.stack.open("plain", "slow", { waiting: "正在加载..." }).then(() => (done = true));
+      sample();
+      await new Promise<void>((resolve) => {
+        const frame = () => {
+          sample();
+          if (done) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await opened;
+      return frames;
+    });
+    const firstShown = frames.findIndex((f) => f.shown);
+    expect(firstShown).toBeGreaterThan(10);
+    expect(frames.slice(0, firstShown + 1).every((f) => f.waiting === "正在加载...")).toBe(true);
+    expect(frames.slice(firstShown).every((f) => f.shown)).toBe(true);
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    expect((await screens()).shown).toEqual(["slow"]);
+  });
+});
+
+describe("the network flag", () => {
+  it("is false for a screen that started offline, and stays so after the device is back", async () => {
+    await page.evaluate(() => (window.fixture.online = false));
+    await open("plain", "off");
+    await page.evaluate(() => (window.fixture.online = true));
+    await open("plain", "on");
+    await open("plain", "off");
+    const flags = await page.evaluate(() => {
+      const { contexts } = window.fixture;
+      return { off: contexts.off?.network, on: contexts.on?.network };
+    });
+    expect(flags).toEqual({ off: false, on: true });
+    expect((await starts()).off).toBe(1);
+  });
+});
+
+describe("swipe back", () => {
+  it.each([
+    ["a right swipe closes a screen that allows it", "swipe", 30, 300, true],
+    ["a right swipe leaves a screen that does not allow it", "plain", 30, 300, false],
+    ["a left swipe leaves any screen", "swipe", 300, 30, false],
+  ])("%s", async (_what, name, fromX, toX, closes) => {
+    await open(name, "s");
+    await drag(fromX, toX);
+    if (closes) await screen("s").waitFor({ state: "detached" });
+    else await page.waitForTimeout(300);
+    expect(await isOpen("s")).toBe(!closes);
+    expect((await screens()).shown).toEqual([closes ? "launch" : "s"]);
+  });
+});
+
+describe("quit", () => {
+  it("ends every screen and starts the launch screen afresh", async () => {
+    await page.getByRole("button", { name: "launch 0" }).click();
+    await open("plain", "a");
+    await open("parent", "p");
+    await open("timer", "t", { animation: "none" });
+    await page.evaluate(() => window.fixture.stack.quit());
+    await page.waitForFunction(() => window.fixture.starts.launch === 2);
+    expect(await screens()).toEqual({ all: ["launch"], shown: ["launch"] });
+    expect(await page.getByRole("button", { name: "launch 0" }).isVisible()).toBe(true);
+    for (const id of ["a", "p", "p-px", "t"]) expect(await isOpen(id), id).toBe(false);
+    await page.waitForTimeout(400);
+    expect(await events()).toEqual([]);
+  });
+});
