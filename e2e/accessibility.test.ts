@@ -2,33 +2,18 @@
 // A and AA rules once it has come to rest: binding, help, login, dialogs, toast, waiting
 // dialog, the tab shell, every module of the dashboard's grid and the query form's pickers.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
-import { DEMO_PASSWORD, startApp, type AppUnderTest } from "./harness";
-import { demoBrand, type DirectoryEntry } from "./brand-directory";
+import { DEMO_PASSWORD } from "./harness";
+import { useApp } from "./suite";
 import { logIn, menuEntry, phoneAtLogin, tab, tabScreen, type PhoneOptions } from "./shell-phone";
 
 type Violation = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
 
 const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
-let app: AppUnderTest;
-let brand: DirectoryEntry;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  brand = await demoBrand(app.urls.kfgc, "演示壁纸一厂");
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  app.setFault("Fac_Login", null);
-});
+const suite = useApp("演示壁纸一厂");
 
 /** Waits until every animation and transition that ends has ended (the spinner runs on). */
 async function atRest(page: Page): Promise<void> {
@@ -73,10 +58,9 @@ function loginScreen(page: Page) {
 
 /** A first start: no brand bound, the binding screen in front. */
 async function firstStart(): Promise<Reached> {
-  const phone = await app.newPhone();
-  context = phone.context;
+  const phone = await suite.app.newPhone();
   const page = phone.page;
-  await page.goto(app.appUrl);
+  await page.goto(suite.app.appUrl);
   await binding(page).waitFor();
   return { page, shown: binding(page) };
 }
@@ -111,8 +95,7 @@ async function fromBinding(button: string, opens: (page: Page) => Locator, from 
 }
 
 async function atLogin(options: PhoneOptions = {}): Promise<Reached> {
-  const phone = await phoneAtLogin(app, brand, options);
-  context = phone.context;
+  const phone = await phoneAtLogin(suite.app, suite.brand, options);
   return { page: phone.page, shown: loginScreen(phone.page) };
 }
 
@@ -143,7 +126,7 @@ async function toastAtLogin(): Promise<Reached> {
 /** A login the service never answers: the waiting dialog stays until the call's time limit. */
 async function waitingAtLogin(): Promise<Reached> {
   const { page } = await atLogin();
-  app.setFault("Fac_Login", { kind: "hang" });
+  suite.app.setFault("Fac_Login", { kind: "hang" });
   await loginScreen(page).getByPlaceholder("请输入账号").fill("admin");
   await loginScreen(page).getByPlaceholder("请输入密码").fill(DEMO_PASSWORD);
   await loginScreen(page).getByRole("button", { name: "登录" }).click();

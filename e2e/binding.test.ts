@@ -1,31 +1,17 @@
 // Brand binding: the first start, the directory search, choosing and binding a brand, and
 // the help page.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { startApp, type AppUnderTest } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useApp } from "./suite";
 import { boundKeys, findBrands } from "./brand-directory";
 import { storeKeys, storeValue } from "./phone-store";
 
-let app: AppUnderTest;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  app.setFault("Factroy", null);
-});
+const suite = useApp();
 
 async function firstStart(): Promise<Page> {
-  const phone = await app.newPhone();
-  context = phone.context;
-  await phone.page.goto(app.appUrl);
+  const phone = await suite.app.newPhone();
+  await phone.page.goto(suite.app.appUrl);
   await binding(phone.page).waitFor();
   return phone.page;
 }
@@ -110,7 +96,7 @@ describe("searching the brand directory", () => {
     await search(page, "演示");
     await entries(page).nth(2).waitFor();
     const titles = await entries(page).allTextContents();
-    expect(titles).toEqual((await findBrands(app.urls.kfgc, "演示")).map((entry) => entry.Title));
+    expect(titles).toEqual((await findBrands(suite.app.urls.kfgc, "演示")).map((entry) => entry.Title));
     const [a, b, c] = await Promise.all([0, 1, 2].map((i) => entries(page).nth(i).boundingBox()));
     if (!a || !b || !c) throw new Error("entries not laid out");
     expect(b.y).toBe(a.y);
@@ -125,12 +111,12 @@ describe("searching the brand directory", () => {
 
   it("answers a search with the no-network toast when the screen started offline", async () => {
     const page = await firstStart();
-    await context?.setOffline(true);
+    await page.context().setOffline(true);
     // A fresh binding screen from the login's "R" icon takes the network state anew.
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "绑定品牌" }).click();
     await binding(page).waitFor();
-    await context?.setOffline(false);
+    await page.context().setOffline(false);
     await search(page, "演示");
     await page.getByRole("status").getByText("当前网络不给力，请稍后再试...").waitFor();
     expect(await entries(page).count()).toBe(0);
@@ -138,7 +124,7 @@ describe("searching the brand directory", () => {
 
   it("ends the waiting dialog when the directory never answers", async () => {
     const page = await firstStart();
-    app.setFault("Factroy", { kind: "hang" });
+    suite.app.setFault("Factroy", { kind: "hang" });
     await search(page, "演示");
     const waiting = page.getByRole("dialog", { name: "正在请求中..." });
     await waiting.waitFor();
@@ -163,7 +149,7 @@ describe("binding a brand", () => {
 
   it("'是' stores the brand, opens a login screen for it, and the logo stays for later starts", async () => {
     const page = await firstStart();
-    const [brand] = await findBrands(app.urls.kfgc, "锦绣墙布");
+    const [brand] = await findBrands(suite.app.urls.kfgc, "锦绣墙布");
     if (!brand) throw new Error("seed lacks the brand");
     await choose(page, brand.Title);
     await page.getByRole("alertdialog", { name: "品牌绑定" }).getByRole("button", { name: "是" }).click();

@@ -2,10 +2,9 @@
 // figures (stored ones first, fresh ones after, a refusal and a missing reply changing
 // nothing), its measured layout, and the "客户往来" entry by product edition.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Locator, Page } from "playwright-core";
-import { startApp, type AppUnderTest } from "./harness";
-import { demoBrand, type DirectoryEntry } from "./brand-directory";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { useApp } from "./suite";
 import {
   logIn,
   menuEntry,
@@ -17,26 +16,10 @@ import {
   type PhoneOptions,
 } from "./shell-phone";
 
-let app: AppUnderTest;
-let brand: DirectoryEntry;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  brand = await demoBrand(app.urls.kfgc, "演示壁纸三厂");
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  app.setFault("Fac_MyInfo", null);
-});
+const suite = useApp("演示壁纸三厂");
 
 async function atLogin(options: PhoneOptions = {}): Promise<Page> {
-  const phone = await phoneAtLogin(app, brand, options);
-  context = phone.context;
+  const phone = await phoneAtLogin(suite.app, suite.brand, options);
   return phone.page;
 }
 
@@ -146,7 +129,7 @@ describe("the banner", () => {
     expect([...new URLSearchParams((await request).postData() ?? "")]).toEqual([
       ["Sys_ID", String(user.ID)],
       ["Dep_ID", String(user.DepID)],
-      ["Fac_ID", String(brand.ID)],
+      ["Fac_ID", String(suite.brand.ID)],
     ]);
 
     const reply = JSON.parse(body) as { state: boolean; data: Record<string, unknown>[] };
@@ -162,7 +145,7 @@ describe("the banner", () => {
     const avatar =
       "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
     const page = await atLogin({ seed: { MY_OBJ: storedReply, U_IMG: avatar } });
-    app.setFault("Fac_MyInfo", { kind: "delay", ms: 2000 });
+    suite.app.setFault("Fac_MyInfo", { kind: "delay", ms: 2000 });
     const response = page.waitForResponse((r) => isMyInfo(r.url()));
     await logIn(page, "admin");
     expect(await shownFigures(page)).toEqual(expected(STORED_FIGURES));
@@ -175,7 +158,7 @@ describe("the banner", () => {
 
   it("shows placeholders until the first figures arrive, and the default avatar for an unsafe address", async () => {
     const page = await atLogin({ seed: { U_IMG: "javascript:alert(1)" } });
-    app.setFault("Fac_MyInfo", { kind: "delay", ms: 2000 });
+    suite.app.setFault("Fac_MyInfo", { kind: "delay", ms: 2000 });
     await logIn(page, "admin");
     expect(await shownFigures(page)).toEqual(PLACEHOLDERS);
     const src = await tabScreen(page, "erp").locator(".erp-banner-avatar").getAttribute("src");
@@ -205,7 +188,7 @@ describe("the banner", () => {
 
   it("a call without a usable reply changes nothing and shows nothing", async () => {
     const page = await atLogin({ seed: { MY_OBJ: storedReply } });
-    app.setFault("Fac_MyInfo", { kind: "status500" });
+    suite.app.setFault("Fac_MyInfo", { kind: "status500" });
     const response = page.waitForResponse((r) => isMyInfo(r.url()));
     await logIn(page, "admin");
     await response;

@@ -27,6 +27,8 @@ export interface AppUnderTest {
   /** Starts the services afresh on the same ports with a new copy of the seeded database. */
   resetDatabase(): Promise<void>;
   setFault(service: string, fault: Fault | null): void;
+  /** Closes every phone of the test and clears every fault it set. */
+  endTest(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -56,6 +58,8 @@ export async function startApp(): Promise<AppUnderTest> {
   await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
   if (!existsSync(join(outDir, "index.html"))) throw new Error("the app build produced no index.html");
 
+  const phones: BrowserContext[] = [];
+  const faulted = new Set<string>();
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -81,6 +85,7 @@ export async function startApp(): Promise<AppUnderTest> {
             }
           : {}),
       });
+      phones.push(context);
       const page = await context.newPage();
       return { context, page };
     },
@@ -90,6 +95,12 @@ export async function startApp(): Promise<AppUnderTest> {
     },
     setFault(service, fault) {
       services.setFault(service, fault);
+      faulted.add(service);
+    },
+    async endTest() {
+      await Promise.all(phones.splice(0).map((context) => context.close()));
+      for (const service of faulted) services.setFault(service, null);
+      faulted.clear();
     },
     async close() {
       await browser.close();

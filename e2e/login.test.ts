@@ -1,35 +1,20 @@
 // The login screen: its tests before a login is sent, remembering the account, the login
 // itself, the double back press and the network flag taken at start.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { DEMO_PASSWORD, startApp, type AppUnderTest } from "./harness";
-import { boundKeys, demoBrand, type DirectoryEntry } from "./brand-directory";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { DEMO_PASSWORD } from "./harness";
+import { useApp } from "./suite";
+import { boundKeys } from "./brand-directory";
 import { seedStore, storeKeys, storeValue, webStorageDump } from "./phone-store";
 
-let app: AppUnderTest;
-let brand: DirectoryEntry;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  brand = await demoBrand(app.urls.kfgc, "演示壁纸一厂");
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  app.setFault("Fac_Login", null);
-});
+const suite = useApp("演示壁纸一厂");
 
 /** A phone whose app is bound to the demo brand, started on its login screen. */
 async function boundPhone(): Promise<Page> {
-  const phone = await app.newPhone();
-  context = phone.context;
-  await seedStore(phone.context, boundKeys(brand));
-  await phone.page.goto(app.appUrl);
+  const phone = await suite.app.newPhone();
+  await seedStore(phone.context, boundKeys(suite.brand));
+  await phone.page.goto(suite.app.appUrl);
   await loginScreen(phone.page).waitFor();
   return phone.page;
 }
@@ -79,11 +64,10 @@ function countLogins(page: Page): { readonly sent: number } {
 
 describe("tests before the login is sent", () => {
   it("without a bound factory toasts and sends nothing", async () => {
-    const phone = await app.newPhone();
-    context = phone.context;
+    const phone = await suite.app.newPhone();
     const page = phone.page;
     const logins = countLogins(page);
-    await page.goto(app.appUrl);
+    await page.goto(suite.app.appUrl);
     await page.locator('[data-screen^="bindingBrand"]').waitFor();
     await page.keyboard.press("Escape");
     await loginScreen(page).waitFor();
@@ -138,7 +122,7 @@ describe("the login", () => {
     expect([...new URLSearchParams((await request).postData() ?? "")]).toEqual([
       ["SysName", "admin"],
       ["SysPwd", DEMO_PASSWORD],
-      ["FacID", String(brand.ID)],
+      ["FacID", String(suite.brand.ID)],
     ]);
     const body = await (await reply).text();
     const replied = Date.now();
@@ -154,7 +138,7 @@ describe("the login", () => {
 
   it("ends the waiting dialog when the service never answers", async () => {
     const page = await boundPhone();
-    app.setFault("Fac_Login", { kind: "hang" });
+    suite.app.setFault("Fac_Login", { kind: "hang" });
     await logIn(page, "admin", DEMO_PASSWORD, false);
     const waiting = page.getByRole("dialog", { name: "正在登录中..." });
     await waiting.waitFor();
@@ -248,12 +232,12 @@ describe("the network flag", () => {
   it("a login screen started offline answers '登录' with the no-network toast after the network returns", async () => {
     const page = await boundPhone();
     // A new start while offline: the double back press starts the login screen afresh.
-    await context?.setOffline(true);
+    await page.context().setOffline(true);
     await loginScreen(page).evaluate((el) => el.setAttribute("data-e2e-mark", "online"));
     await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
     await page.locator('[data-screen="login"]:not([data-e2e-mark])').waitFor();
-    await context?.setOffline(false);
+    await page.context().setOffline(false);
 
     const logins = countLogins(page);
     for (let i = 0; i < 2; i++) {

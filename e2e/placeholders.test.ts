@@ -2,31 +2,15 @@
 // search icon's query form with its date and list pickers, and closing by back arrow,
 // back key and right swipe.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { startApp, type AppUnderTest } from "./harness";
-import { demoBrand, type DirectoryEntry } from "./brand-directory";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useApp } from "./suite";
 import { logIn, menuEntry, phoneAtLogin, tabScreen } from "./shell-phone";
 
-let app: AppUnderTest;
-let brand: DirectoryEntry;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  brand = await demoBrand(app.urls.kfgc, "演示壁纸一厂");
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const suite = useApp("演示壁纸一厂");
 
 async function onDashboard(): Promise<Page> {
-  const phone = await phoneAtLogin(app, brand);
-  context = phone.context;
+  const phone = await phoneAtLogin(suite.app, suite.brand);
   await logIn(phone.page, "admin");
   return phone.page;
 }

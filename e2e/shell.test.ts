@@ -1,31 +1,15 @@
 // The main tab shell after a login: titles, the news dot, switching with the first-show
 // fade (none on iOS), and the double back press that quits.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { startApp, type AppUnderTest } from "./harness";
-import { demoBrand, type DirectoryEntry } from "./brand-directory";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useApp } from "./suite";
 import { logIn, phoneAtLogin, shell, shellTitle, storedJson, tab, tabScreen, toast } from "./shell-phone";
 
-let app: AppUnderTest;
-let brand: DirectoryEntry;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  brand = await demoBrand(app.urls.kfgc, "演示壁纸一厂");
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const suite = useApp("演示壁纸一厂");
 
 async function inShell(options: { iOS?: boolean } = {}): Promise<Page> {
-  const phone = await phoneAtLogin(app, brand, options);
-  context = phone.context;
+  const phone = await phoneAtLogin(suite.app, suite.brand, options);
   await logIn(phone.page, "admin");
   return phone.page;
 }
@@ -71,8 +55,8 @@ describe("titles and the news dot", () => {
     // A tap on the active item still sets its title and leaves the dashboard shown.
     await tab(page, "首页").click();
     const login = (await storedJson(page, "LOGIN_OBJ")) as { data: { BrandName: string }[] };
-    expect(login.data[0]?.BrandName).toBe(brand.Title);
-    expect(await shellTitle(page).textContent()).toBe(brand.Title);
+    expect(login.data[0]?.BrandName).toBe(suite.brand.Title);
+    expect(await shellTitle(page).textContent()).toBe(suite.brand.Title);
     expect(await visibleTabs(page)).toEqual(["erp"]);
 
     await tab(page, "资讯").click();
