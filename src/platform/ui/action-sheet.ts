@@ -4,7 +4,7 @@
 
 import "./action-sheet.css";
 import { h } from "../dom";
-import type { Overlays } from "./modal";
+import { ask, type Overlays } from "./modal";
 
 /** The accessible name of a sheet without a title. */
 const UNTITLED = "请选择";
@@ -15,14 +15,7 @@ export function actionSheet(
   cancel: string,
   buttons: readonly string[],
 ): Promise<number> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (index: number) => {
-      if (done) return;
-      done = true;
-      layer.close();
-      resolve(index);
-    };
+  return ask(overlays, "bottom", -1, (finish) => {
     const titleId = overlays.id("sheet-title");
     const choices = buttons.map((label, index) =>
       h("button", { type: "button", class: "sheet-button", text: label, on: { click: () => finish(index) } }),
@@ -49,10 +42,6 @@ export function actionSheet(
         }),
       ],
     );
-    const el = h("div", { class: "modal-bottom modal-dim" }, [sheet]);
-    el.addEventListener("click", (event) => {
-      if (event.target === el) finish(-1);
-    });
-    const layer = overlays.show(el, { dismiss: () => finish(-1), focus: choices[0] ?? null });
+    return { panel: sheet, focus: choices[0] ?? null };
   });
 }

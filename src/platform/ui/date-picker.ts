@@ -6,7 +6,7 @@ import "./picker.css";
 import "./date-picker.css";
 import { h } from "../dom";
 import type { DatePickOptions } from "../types";
-import type { Overlays } from "./modal";
+import { ask, type Overlays } from "./modal";
 import { sheetBar } from "./sheet-bar";
 import { createWheel, type Wheel } from "./wheel";
 import { clampYmd, columnSpans, fromYmd, orderedRange, settleColumns, spanValues, toYmd, type Ymd } from "./date-range";
@@ -58,14 +58,7 @@ export function pickDate(overlays: Overlays, options: DatePickOptions): Promise<
   }
 
   render();
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (date: Date | null) => {
-      if (done) return;
-      done = true;
-      layer.close();
-      resolve(date);
-    };
+  return ask<Date | null>(overlays, "bottom", null, (finish) => {
     const titleId = overlays.id("date-title");
     const sheet = h(
       "div",
@@ -84,11 +77,12 @@ export function pickDate(overlays: Overlays, options: DatePickOptions): Promise<
         ),
       ],
     );
-    const el = h("div", { class: "modal-bottom modal-dim" }, [sheet]);
-    el.addEventListener("click", (event) => {
-      if (event.target === el) finish(null);
-    });
-    const layer = overlays.show(el, { dismiss: () => finish(null), focus: wheels.year.list });
-    for (const part of PARTS) wheels[part].sync();
+    return {
+      panel: sheet,
+      focus: wheels.year.list,
+      shown: () => {
+        for (const part of PARTS) wheels[part].sync();
+      },
+    };
   });
 }

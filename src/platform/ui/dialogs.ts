@@ -3,7 +3,7 @@
 
 import "./dialogs.css";
 import { h } from "../dom";
-import type { Overlays } from "./modal";
+import { ask, type Overlays } from "./modal";
 
 export const OK = "确定";
 export const CANCEL = "取消";
@@ -21,14 +21,7 @@ interface DialogParts {
 /** Opens a box and resolves with the index of the button pressed, -1 when dismissed. */
 function openDialog(overlays: Overlays, parts: DialogParts): Promise<number> {
   const labels = parts.buttons.length > 0 ? parts.buttons : [OK];
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (index: number) => {
-      if (done) return;
-      done = true;
-      layer.close();
-      resolve(index);
-    };
+  return ask(overlays, "centre", -1, (finish) => {
     const titleId = overlays.id("dialog-title");
     const messageId = overlays.id("dialog-message");
     const title = parts.title ? h("h2", { id: titleId, class: "dialog-title", text: parts.title }) : null;
@@ -62,10 +55,7 @@ function openDialog(overlays: Overlays, parts: DialogParts): Promise<number> {
         }
       });
     }
-    const layer = overlays.show(h("div", { class: "modal-centre modal-dim" }, [box]), {
-      dismiss: () => finish(-1),
-      focus: parts.input ?? buttons[0],
-    });
+    return { panel: box, focus: parts.input ?? buttons[0] };
   });
 }
 

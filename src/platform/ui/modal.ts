@@ -171,3 +171,43 @@ export function createOverlays(host: HTMLElement): Overlays {
     },
   };
 }
+
+export interface Question {
+  /** The panel that asks: a dialog box or a sheet. */
+  panel: HTMLElement;
+  focus?: HTMLElement | null;
+  /** Runs once the layer is in the document (wheels scroll to their choice then). */
+  shown?: () => void;
+}
+
+/**
+ * A modal layer that answers once. `answer` takes the layer off and settles the promise;
+ * Escape and the back key answer `dismissed`, and so does a tap beside a sheet at the bottom.
+ */
+export function ask<T>(
+  overlays: Overlays,
+  place: "centre" | "bottom",
+  dismissed: T,
+  build: (answer: (value: T) => void) => Question,
+): Promise<T> {
+  return new Promise((resolve) => {
+    let done = false;
+    const answer = (value: T) => {
+      if (done) return;
+      done = true;
+      layer.close();
+      resolve(value);
+    };
+    const question = build(answer);
+    const el = document.createElement("div");
+    el.className = place === "bottom" ? "modal-bottom modal-dim" : "modal-centre modal-dim";
+    el.appendChild(question.panel);
+    if (place === "bottom") {
+      el.addEventListener("click", (event) => {
+        if (event.target === el) answer(dismissed);
+      });
+    }
+    const layer = overlays.show(el, { dismiss: () => answer(dismissed), focus: question.focus ?? null });
+    question.shown?.();
+  });
+}

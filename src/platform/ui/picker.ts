@@ -5,7 +5,7 @@
 import "./picker.css";
 import { h } from "../dom";
 import type { PickerEntry } from "../types";
-import type { Overlays } from "./modal";
+import { ask, type Overlays } from "./modal";
 import { sheetBar } from "./sheet-bar";
 import { createWheel } from "./wheel";
 
@@ -13,14 +13,7 @@ import { createWheel } from "./wheel";
 const UNTITLED = "请选择";
 
 export function pick(overlays: Overlays, entries: readonly PickerEntry[], title = ""): Promise<PickerEntry | null> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (entry: PickerEntry | null) => {
-      if (done) return;
-      done = true;
-      layer.close();
-      resolve(entry);
-    };
+  return ask<PickerEntry | null>(overlays, "bottom", null, (finish) => {
     const titleId = overlays.id("picker-title");
     const wheel = createWheel({ label: title || UNTITLED, id: (prefix) => overlays.id(prefix) });
     wheel.setItems(
@@ -40,11 +33,6 @@ export function pick(overlays: Overlays, entries: readonly PickerEntry[], title 
         h("div", { class: "picker-columns" }, [wheel.el]),
       ],
     );
-    const el = h("div", { class: "modal-bottom modal-dim" }, [sheet]);
-    el.addEventListener("click", (event) => {
-      if (event.target === el) finish(null);
-    });
-    const layer = overlays.show(el, { dismiss: () => finish(null), focus: wheel.list });
-    wheel.sync();
+    return { panel: sheet, focus: wheel.list, shown: () => wheel.sync() };
   });
 }
