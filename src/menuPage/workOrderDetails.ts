@@ -3,6 +3,7 @@
 
 import "./workOrderDetails.css";
 import { h } from "../platform/dom";
+import { textButton } from "../platform/ui";
 import { titledPage } from "./placeholder";
 import { MENU_TITLE } from "./titles";
 
@@ -10,13 +11,7 @@ const ROW_LABELS = ["日  期", "客  户", "版  本", "数  量", "价  格", 
 
 export default titledPage({
   title: MENU_TITLE.workOrderDetails,
-  right: (ctx) =>
-    h("button", {
-      type: "button",
-      class: "workOrderDetails-home",
-      text: "首页",
-      on: { click: () => void ctx.stack.open("first", "first") },
-    }),
+  right: (ctx) => textButton("首页", () => void ctx.stack.open("first", "first")),
   body: () => [
     h("div", { class: "workOrderDetails-page" }, [
       h(

@@ -3,6 +3,7 @@
 
 import "./workOrderSearch.css";
 import { h } from "../platform/dom";
+import { textButton } from "../platform/ui";
 import type { PickerEntry, ScreenContext } from "../platform/types";
 import { titledPage } from "./placeholder";
 import { MENU_TITLE } from "./titles";
@@ -80,7 +81,6 @@ function queryForm(ctx: ScreenContext): HTMLElement[] {
 
 export default titledPage({
   title: MENU_TITLE.workOrderSearch,
-  right: (ctx) =>
-    h("button", { type: "button", class: "workOrderSearch-done", text: "完成", on: { click: () => ctx.close() } }),
+  right: (ctx) => textButton("完成", () => ctx.close()),
   body: queryForm,
 });

@@ -12,7 +12,7 @@ import { actionSheet } from "./action-sheet";
 import { pick } from "./picker";
 import { pickDate } from "./date-picker";
 
-export { titleBar, iconButton, roundIconButton, type TitleBar, type TitleBarOptions } from "./title-bar";
+export { titleBar, iconButton, roundIconButton, textButton, type TitleBar, type TitleBarOptions } from "./title-bar";
 export { tabBar, TAB_BAR_HEIGHT, type TabBar, type TabBarOptions, type TabItem } from "./tab-bar";
 export { menuGrid, type MenuEntry, type MenuGrid, type MenuGridOptions } from "./menu-grid";
 

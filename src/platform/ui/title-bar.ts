@@ -49,6 +49,11 @@ export function isIconUrl(icon: string): boolean {
 }
 
 /** A round button showing a picture or a glyph, named by its label for assistive technology. */
+/** A worded control at the right of a title bar, such as "完成". */
+export function textButton(label: string, onTap: () => void): HTMLButtonElement {
+  return h("button", { type: "button", class: "title-bar-text-button", text: label, on: { click: () => onTap() } });
+}
+
 /** A one-letter icon in a drawn circle, for the transparent bars of the start screens. */
 export function roundIconButton(label: string, letter: string, onTap: () => void): HTMLButtonElement {
   const button = iconButton(label, letter, onTap);
