@@ -7,6 +7,7 @@ import homeIcon from "../images/home.svg";
 import newsIcon from "../images/news.svg";
 import meIcon from "../images/me.svg";
 import type { Page, ScreenContext } from "../platform/types";
+import { quitOnDoubleBack } from "../platform/double-back";
 import { TAB_BAR_HEIGHT, tabBar, titleBar } from "../platform/ui";
 import { KEY } from "../core/store-keys";
 import { firstRecord, parseStoredReply, text } from "../core/reply";
@@ -22,7 +23,6 @@ const SETTING = "setting";
 
 const TITLE_BAR_HEIGHT = 45;
 const FADE_MS = 300;
-const BACK_WINDOW_MS = 1000;
 
 function start(ctx: ScreenContext): Promise<void> {
   // DOM
@@ -46,7 +46,6 @@ function start(ctx: ScreenContext): Promise<void> {
   let activeTab = ERP;
   // The dashboard is on screen from the start, so it never fades in later.
   const aniShow = new Set<string>([ERP]);
-  let backPressed = false;
 
   // Start-up: the three tab screens between the bars (down to the tab bar's top, which sits
   // higher on phones with a home indicator); each starts at once, shown or not.
@@ -54,7 +53,7 @@ function start(ctx: ScreenContext): Promise<void> {
   const home = ctx.embed(ERP, ERP, place);
   void ctx.embed(NEWS, NEWS, { ...place, hidden: true });
   void ctx.embed(SETTING, SETTING, { ...place, hidden: true });
-  ctx.onBack(back);
+  quitOnDoubleBack(ctx);
 
   /** The title of the tapped tab, and the news dot gone for good once the news is seen. */
   function titleAndMarker(ref: string): void {
@@ -81,19 +80,6 @@ function start(ctx: ScreenContext): Promise<void> {
     }
     ctx.stack.hide(activeTab);
     activeTab = target;
-  }
-
-  /** The first press warns; a second one within the window quits. */
-  function back(): void {
-    if (backPressed) {
-      ctx.stack.quit();
-      return;
-    }
-    backPressed = true;
-    ctx.ui.toast("再按一次退出应用");
-    ctx.later(BACK_WINDOW_MS, () => {
-      backPressed = false;
-    });
   }
 
   // The shell shows once the dashboard is in place; the hidden tabs go on loading.

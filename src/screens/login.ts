@@ -6,6 +6,7 @@ import appLogo from "../images/logo.svg";
 import { h } from "../platform/dom";
 import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
+import { quitOnDoubleBack } from "../platform/double-back";
 import { roundIconButton } from "../platform/ui";
 import { URL } from "../core/url";
 import { KEY } from "../core/store-keys";
@@ -14,7 +15,6 @@ import type { ServiceReply } from "../core/reply";
 import { NO_REPLY_TEXT } from "../core/service-call";
 
 const APP_NAME = "Tessaro";
-const BACK_WINDOW_MS = 1000;
 
 /** A text input with a clear button that shows while the field holds text. */
 function clearableField(input: HTMLInputElement, clearLabel: string): HTMLElement {
@@ -110,13 +110,7 @@ function start(ctx: ScreenContext): void {
   }
   ctx.later(600, () => void ctx.device.closeSplash());
 
-  let backPresses = 0;
-  ctx.onBack(() => {
-    backPresses += 1;
-    ctx.later(BACK_WINDOW_MS, () => (backPresses = 0));
-    if (backPresses >= 2) ctx.stack.quit();
-    else ctx.ui.toast("再按一次退出应用");
-  });
+  quitOnDoubleBack(ctx);
 
   /** Both fields only together: the account is never offered on its own. */
   async function prefill(): Promise<void> {
