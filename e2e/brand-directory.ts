@@ -1,6 +1,8 @@
 // Asks the stand-in's brand directory directly, so tests compare the app with what the
 // service sent rather than with copies of the seed.
 
+import { envelope, post } from "../server/test-support";
+
 export interface DirectoryEntry {
   ID: unknown;
   Title: string;
@@ -9,13 +11,10 @@ export interface DirectoryEntry {
 }
 
 export async function findBrands(kfgcUrl: string, where: string): Promise<DirectoryEntry[]> {
-  const response = await fetch(`${kfgcUrl}api/Factroy/json`, {
-    method: "POST",
-    body: new URLSearchParams({ where }),
-  });
-  const reply = (await response.json()) as { state: boolean; data?: DirectoryEntry[] };
-  if (!reply.state || !reply.data?.length) throw new Error(`no brand matches ${where}`);
-  return reply.data;
+  const reply = envelope(await post(kfgcUrl, "Factroy", { where }));
+  if (!reply.state || !Array.isArray(reply.data) || reply.data.length === 0)
+    throw new Error(`no brand matches ${where}`);
+  return reply.data as DirectoryEntry[];
 }
 
 /** The one brand titled exactly `title`. */

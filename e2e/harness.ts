@@ -8,14 +8,14 @@ import { join, resolve } from "node:path";
 import { build } from "vite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { createSeededDatabase, serveStatic, startServices } from "../server/index";
+import { DEMO_PASSWORD, REFERENCE_DAY } from "../server/test-support";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 
 type Services = Awaited<ReturnType<typeof startServices>>;
 type Fault = Parameters<Services["setFault"]>[1];
 
-export const DEMO_PASSWORD = "tessaro";
-/** A fixed reference day, so every seeded figure is known. */
-export const REFERENCE_DAY = "2026-12-01";
+// The same fixed reference day and demo password as the server's own tests.
+export { DEMO_PASSWORD, REFERENCE_DAY } from "../server/test-support";
 
 const root = resolve(import.meta.dirname, "..");
 
