@@ -2,7 +2,7 @@
 
 import { createLocalStore } from "./core/local-store";
 import { createCredentialEntry } from "./core/credential";
-import { CALL_TIMEOUT_MS } from "./core/url";
+import { CALL_TIMEOUT_MS, URL } from "./core/url";
 import { createUi } from "./platform/ui";
 import { createDevice, exitApp, listenForBack } from "./platform/device";
 import { createScreenStack } from "./platform/screen-stack";
@@ -23,6 +23,7 @@ const stack = createScreenStack({
   ui,
   device: createDevice(),
   callTimeoutMs: CALL_TIMEOUT_MS,
+  bases: URL,
   launchPage: "login",
   exitApp,
 });

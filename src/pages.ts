@@ -1,42 +1,52 @@
 // Page name -> its module, loaded on first open (one chunk per page).
 
-import type { Page } from "./platform/types";
+import type { Page, PageName } from "./platform/types";
 
 type Loader = () => Promise<{ default: Page }>;
 
-const pages: Record<string, Loader> = {
-  login: () => import("./screens/login"),
-  nowBind: () => import("./screens/nowBind"),
-  detail: () => import("./screens/detail"),
-  first: () => import("./screens/first"),
-  erp: () => import("./screens/erp"),
-  news: () => import("./screens/news"),
-  setting: () => import("./screens/setting"),
-  "menuPage/customerManagement": () => import("./menuPage/customerManagement"),
-  "menuPage/customerManagement/addCustomer": () => import("./menuPage/customerManagement/addCustomer"),
-  "menuPage/customerManagement/customerSummary": () => import("./menuPage/customerManagement/customerSummary"),
-  "menuPage/customerManagement/lossOfCustomer": () => import("./menuPage/customerManagement/lossOfCustomer"),
-  "menuPage/customerManagement/warningCustomer": () => import("./menuPage/customerManagement/warningCustomer"),
-  "menuPage/customerManagement/customerArrears": () => import("./menuPage/customerManagement/customerArrears"),
-  "menuPage/customerContacts1": () => import("./menuPage/customerContacts1"),
-  "menuPage/customerContacts2": () => import("./menuPage/customerContacts2"),
-  "menuPage/customerContacts3": () => import("./menuPage/customerContacts3"),
-  "menuPage/workOrder": () => import("./menuPage/workOrder"),
-  "menuPage/stockSearch": () => import("./menuPage/stockSearch"),
-  "menuPage/productFact": () => import("./menuPage/productFact"),
-  "menuPage/statisticalAnalysis": () => import("./menuPage/statisticalAnalysis"),
-  "menuPage/inventoryManagement": () => import("./menuPage/inventoryManagement"),
-  "menuPage/workBench": () => import("./menuPage/workBench"),
-  "menuPage/newsEvaluation": () => import("./menuPage/newsEvaluation"),
-  "menuPage/test1": () => import("./menuPage/test1"),
-  "menuPage/test2": () => import("./menuPage/test2"),
-  "menuPage/test3": () => import("./menuPage/test3"),
-  "menuPage/workOrderDetails": () => import("./menuPage/workOrderDetails"),
-  "menuPage/workOrderSearch": () => import("./menuPage/workOrderSearch"),
-};
+/** A page's loader. The module's own type stays out of the table's type, which the page
+ *  names are taken from; each module types its default export as a Page itself. */
+const lazy = (load: () => Promise<unknown>): Loader => load as Loader;
 
-export async function loadPage(name: string): Promise<Page> {
-  const loader = pages[name];
+const pages = {
+  login: lazy(() => import("./screens/login")),
+  nowBind: lazy(() => import("./screens/nowBind")),
+  detail: lazy(() => import("./screens/detail")),
+  first: lazy(() => import("./screens/first")),
+  erp: lazy(() => import("./screens/erp")),
+  news: lazy(() => import("./screens/news")),
+  setting: lazy(() => import("./screens/setting")),
+  "menuPage/customerManagement": lazy(() => import("./menuPage/customerManagement")),
+  "menuPage/customerManagement/addCustomer": lazy(() => import("./menuPage/customerManagement/addCustomer")),
+  "menuPage/customerManagement/customerSummary": lazy(() => import("./menuPage/customerManagement/customerSummary")),
+  "menuPage/customerManagement/lossOfCustomer": lazy(() => import("./menuPage/customerManagement/lossOfCustomer")),
+  "menuPage/customerManagement/warningCustomer": lazy(() => import("./menuPage/customerManagement/warningCustomer")),
+  "menuPage/customerManagement/customerArrears": lazy(() => import("./menuPage/customerManagement/customerArrears")),
+  "menuPage/customerContacts1": lazy(() => import("./menuPage/customerContacts1")),
+  "menuPage/customerContacts2": lazy(() => import("./menuPage/customerContacts2")),
+  "menuPage/customerContacts3": lazy(() => import("./menuPage/customerContacts3")),
+  "menuPage/workOrder": lazy(() => import("./menuPage/workOrder")),
+  "menuPage/stockSearch": lazy(() => import("./menuPage/stockSearch")),
+  "menuPage/productFact": lazy(() => import("./menuPage/productFact")),
+  "menuPage/statisticalAnalysis": lazy(() => import("./menuPage/statisticalAnalysis")),
+  "menuPage/inventoryManagement": lazy(() => import("./menuPage/inventoryManagement")),
+  "menuPage/workBench": lazy(() => import("./menuPage/workBench")),
+  "menuPage/newsEvaluation": lazy(() => import("./menuPage/newsEvaluation")),
+  "menuPage/test1": lazy(() => import("./menuPage/test1")),
+  "menuPage/test2": lazy(() => import("./menuPage/test2")),
+  "menuPage/test3": lazy(() => import("./menuPage/test3")),
+  "menuPage/workOrderDetails": lazy(() => import("./menuPage/workOrderDetails")),
+  "menuPage/workOrderSearch": lazy(() => import("./menuPage/workOrderSearch")),
+} satisfies Record<string, Loader>;
+
+declare module "./platform/types" {
+  // The page table's names are the only pages the stack can open (merging needs an interface).
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageNames extends Record<keyof typeof pages, true> {}
+}
+
+export async function loadPage(name: PageName): Promise<Page> {
+  const loader: Loader | undefined = pages[name];
   if (!loader) throw new Error(`No page named ${name}`);
   return (await loader()).default;
 }

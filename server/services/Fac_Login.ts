@@ -1,6 +1,6 @@
 // Staff login: the account of a factory by login name and password.
 
-import { PERMISSIONS } from "../db/demo-data";
+import { PERMISSIONS, type Permission } from "../db/demo-data";
 import { storedHash, verifyPassword } from "../passwords";
 import { findFactory } from "./factories";
 import { field, idField, ok, refuse, type ServiceHandler } from "./types";
@@ -20,7 +20,7 @@ interface StaffRow {
   [permission: string]: unknown;
 }
 
-export const Fac_Login: ServiceHandler = async (fields, db) => {
+export const Fac_Login: ServiceHandler<"Fac_Login"> = async (fields, db) => {
   const factory = findFactory(db, idField(fields, "FacID"));
   if (!factory) return refuse("该工厂不存在");
   const name = field(fields, "SysName");
@@ -46,7 +46,10 @@ export const Fac_Login: ServiceHandler = async (fields, db) => {
         Name: user.name,
         RoleName: user.role_name,
         BrandName: factory.title,
-        ...Object.fromEntries(PERMISSIONS.map(([flag, column]) => [flag, user[column] === 1])),
+        ...(Object.fromEntries(PERMISSIONS.map(([flag, column]) => [flag, user[column] === 1])) as Record<
+          Permission,
+          boolean
+        >),
         FacID: factory.id,
         DepName: user.dep_name,
         LoginName: user.login_name,

@@ -7,7 +7,7 @@ import { idField, ok, refuse, yuan, type ServiceHandler } from "./types";
 /** Customers who joined within this many days (the reference day included) count as new. */
 const NEW_CUSTOMER_DAYS = 30;
 
-export const Fac_MyInfo: ServiceHandler = (fields, db, context) => {
+export const Fac_MyInfo: ServiceHandler<"Fac_MyInfo"> = (fields, db, context) => {
   const factory = findFactory(db, idField(fields, "Fac_ID"));
   if (!factory) return refuse("该工厂不存在");
   const userId = idField(fields, "Sys_ID");

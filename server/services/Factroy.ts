@@ -5,7 +5,7 @@ import type { FactoryRow } from "./factories";
 
 const MAX_BRANDS = 50;
 
-export const Factroy: ServiceHandler = (fields, db, context) => {
+export const Factroy: ServiceHandler<"Factroy"> = (fields, db, context) => {
   const where = field(fields, "where");
   if (where === "") return refuse("请输入品牌名称");
   // A plain substring match: the text is a bound value, so no character in it has a meaning.

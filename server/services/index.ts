@@ -1,20 +1,20 @@
 // The services of each listener. A new service is one module exporting its handler, plus its line here.
 
-import type { ServiceTable } from "./types";
+import type { ServicesOn } from "./types";
 import { Fac_Login } from "./Fac_Login";
 import { Fac_MyInfo } from "./Fac_MyInfo";
 import { Factroy } from "./Factroy";
 
 /** The main business service (general_url). */
-export const generalServices: ServiceTable = {
+export const generalServices: ServicesOn<"general_url"> = {
   Fac_Login,
   Fac_MyInfo,
 };
 
 /** The brand service (kfgc_url). */
-export const kfgcServices: ServiceTable = {
+export const kfgcServices: ServicesOn<"kfgc_url"> = {
   Factroy,
 };
 
 /** The news service (kfpt_url). */
-export const kfptServices: ServiceTable = {};
+export const kfptServices: ServicesOn<"kfpt_url"> = {};

@@ -2,16 +2,19 @@
 // context, and returns the reply envelope. The listener does the HTTP around it.
 
 import type { Db } from "../db/seed";
+import type { Base, FieldName, Payload, ServiceName, ServiceOn } from "../../src/core/contract";
 
-export interface Reply {
+export interface Reply<Data = unknown> {
   state: boolean;
   /** Present on success too. */
   message: string;
-  data?: unknown;
+  data?: Data;
 }
 
 /** The form fields of a request; a name sent twice keeps its first value. */
-export type Fields = ReadonlyMap<string, string>;
+export interface Fields<Name extends string = string> {
+  get(name: Name): string | undefined;
+}
 
 export interface ServiceContext {
   /** The day figures such as "today" and "the last 7 days" are counted from (YYYY-MM-DD). */
@@ -20,28 +23,39 @@ export interface ServiceContext {
   baseUrl: string;
 }
 
-export type ServiceHandler = (fields: Fields, db: Db, context: ServiceContext) => Reply | Promise<Reply>;
+/** The handler of one service of the contract: it reads only that service's fields and
+ *  answers with that service's payload. */
+export type ServiceHandler<S extends ServiceName> = (
+  fields: Fields<FieldName<S>>,
+  db: Db,
+  context: ServiceContext,
+) => Reply<Payload<S>> | Promise<Reply<Payload<S>>>;
 
-/** Service name -> handler, one table per listener. */
-export type ServiceTable = Readonly<Record<string, ServiceHandler>>;
+/** The services of the listener at one base address, by name. */
+export type ServicesOn<B extends Base> = { readonly [S in ServiceOn<B>]?: ServiceHandler<S> };
+
+/** What a listener calls: any of its handlers, by the service name of the request. */
+export type ServiceTable = Readonly<
+  Record<string, ((fields: Fields, db: Db, context: ServiceContext) => Reply | Promise<Reply>) | undefined>
+>;
 
 export const SUCCESS_MESSAGE = "数据返回成功";
 
-export function ok(data: unknown, message = SUCCESS_MESSAGE): Reply {
+export function ok<Data>(data: Data, message = SUCCESS_MESSAGE): Reply<Data> {
   return { state: true, message, data };
 }
 
-export function refuse(message: string): Reply {
+export function refuse(message: string): Reply<never> {
   return { state: false, message };
 }
 
 /** A field's value, or "" when it was not sent. */
-export function field(fields: Fields, name: string): string {
+export function field<Name extends string>(fields: Fields<Name>, name: Name): string {
   return fields.get(name) ?? "";
 }
 
 /** A field holding a row id (a positive whole number), or null for anything else. */
-export function idField(fields: Fields, name: string): number | null {
+export function idField<Name extends string>(fields: Fields<Name>, name: Name): number | null {
   const value = field(fields, name);
   return /^[1-9]\d{0,14}$/.test(value) ? Number(value) : null;
 }

@@ -1,17 +1,21 @@
 // The reply envelope of every service, checked before any screen sees it.
 
-export interface ListPage {
-  RecordCount: number;
-  PageCount: number;
-  list: Record<string, unknown>[];
-}
+import type { ListPage } from "./contract/shape";
 
-export interface ServiceReply {
+export type { ListPage } from "./contract/shape";
+
+/** The envelope of a reply whose successful payload is `Data` (from the service contract). */
+export interface ServiceReply<Data = unknown> {
   state: boolean;
   message: string;
-  /** Records, a ListPage, or absent (refusals often carry none). */
+  /** Records, a ListPage, or absent (refusals often carry none). Checked as data, never trusted. */
   data?: unknown;
+  /** Carries the payload type only; never present at run time. */
+  readonly payload?: Data;
 }
+
+/** A received record: the contract names its fields, but every value is still unchecked data. */
+export type Received<Row> = { readonly [K in keyof Row]?: unknown };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -28,17 +32,17 @@ export function checkEnvelope(value: unknown): ServiceReply | null {
 }
 
 /** The records of a record reply (an empty list when there are none). */
-export function records(reply: ServiceReply): Record<string, unknown>[] {
+export function records<Row>(reply: ServiceReply<readonly Row[]>): Received<Row>[] {
   return Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
 }
 
 /** The first record of a record reply, if any. */
-export function firstRecord(reply: ServiceReply): Record<string, unknown> | undefined {
+export function firstRecord<Row>(reply: ServiceReply<readonly Row[]>): Received<Row> | undefined {
   return records(reply)[0];
 }
 
 /** The paged payload of a list reply, or null when the reply carries none. */
-export function listPage(reply: ServiceReply): ListPage | null {
+export function listPage<Row>(reply: ServiceReply<ListPage<Row>>): ListPage<Received<Row>> | null {
   const data = reply.data;
   if (!isRecord(data) || !Array.isArray(data.list)) return null;
   return {
@@ -55,10 +59,10 @@ export function text(value: unknown): string {
 }
 
 /** Parses a stored reply (JSON text of a whole envelope); null when absent or unreadable. */
-export function parseStoredReply(json: string | undefined): ServiceReply | null {
+export function parseStoredReply<Data = unknown>(json: string | undefined): ServiceReply<Data> | null {
   if (json === undefined) return null;
   try {
-    return checkEnvelope(JSON.parse(json));
+    return checkEnvelope(JSON.parse(json)) as ServiceReply<Data> | null;
   } catch {
     return null;
   }

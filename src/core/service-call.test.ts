@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServiceCall, type Field } from "./service-call";
+import { createTransport, type Field } from "./service-call";
 import type { ServiceReply } from "./reply";
 
 interface Seen {
@@ -46,7 +46,7 @@ afterAll(async () => {
 type Outcome = { reply: ServiceReply } | "no reply";
 
 function call(service: string, fields: readonly Field[], timeoutMs = 2000): Promise<Outcome> {
-  const serviceCall = createServiceCall({ timeoutMs });
+  const serviceCall = createTransport({ timeoutMs });
   return new Promise((resolve) => {
     serviceCall(
       base,
@@ -121,7 +121,7 @@ describe("ServiceCall", () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     const outcome = await new Promise<Outcome>((resolve) =>
-      createServiceCall({ timeoutMs: 2000 })(
+      createTransport({ timeoutMs: 2000 })(
         `http://127.0.0.1:${port}/`,
         "Fac_MyInfo",
         [],
@@ -136,7 +136,7 @@ describe("ServiceCall", () => {
     answer = json(200, '{"state":true,"message":"ok","data":[]}');
     let alive = true;
     const handled: string[] = [];
-    const serviceCall = createServiceCall({ timeoutMs: 2000 }, () => alive);
+    const serviceCall = createTransport({ timeoutMs: 2000 }, () => alive);
     const done = new Promise<void>((resolve) => {
       const before = seen.length;
       serviceCall(

@@ -1,7 +1,10 @@
 // The one request procedure: a form-encoded POST to base + "api/" + service + "/json",
 // answered by the JSON envelope. A call that gets no usable reply reaches no handler.
+// Screens call services by name through the contract, which knows each one's base address
+// and the order of its fields; the transport beneath sends whatever it is given.
 
 import { checkEnvelope, type ServiceReply } from "./reply";
+import { formFields, SERVICES, type Base, type Payload, type RequestValues, type ServiceName } from "./contract";
 
 /** What a screen may tell the user when a call it waits on got no usable reply. */
 export const NO_REPLY_TEXT = "网络请求失败，请稍后再试";
@@ -10,13 +13,24 @@ export type Field = readonly [name: string, value: string | number];
 
 export type ReplyHandler = (reply: ServiceReply) => void;
 
-export type ServiceCall = (
+/** Sends fields to a service at a base address; the reply reaches `onReply` or `onNoReply`. */
+export type Transport = (
   base: string,
   service: string,
   fields: readonly Field[],
   onReply: ReplyHandler,
   onNoReply?: () => void,
 ) => void;
+
+/** A call of a contract service with the values of one of its forms. */
+export type ServiceCall = <S extends ServiceName>(
+  service: S,
+  values: RequestValues<S>,
+  onReply: (reply: ServiceReply<Payload<S>>) => void,
+  onNoReply?: () => void,
+) => void;
+
+export type BaseAddresses = Readonly<Record<Base, string>>;
 
 export function serviceAddress(base: string, service: string): string {
   return `${base}api/${service}/json`;
@@ -55,8 +69,8 @@ export async function request(
   }
 }
 
-/** A ServiceCall whose handlers run only while `alive()` holds (a closed screen drops its replies). */
-export function createServiceCall(options: CallOptions, alive: () => boolean = () => true): ServiceCall {
+/** A transport whose handlers run only while `alive()` holds (a closed screen drops its replies). */
+export function createTransport(options: CallOptions, alive: () => boolean = () => true): Transport {
   return (base, service, fields, onReply, onNoReply) => {
     void request(base, service, fields, options).then((reply) => {
       if (!alive()) return;
@@ -64,4 +78,10 @@ export function createServiceCall(options: CallOptions, alive: () => boolean = (
       else onNoReply?.();
     });
   };
+}
+
+/** Calls services by name: the contract gives the base address and the field order. */
+export function createServiceCall(transport: Transport, bases: BaseAddresses): ServiceCall {
+  return (service, values, onReply, onNoReply) =>
+    transport(bases[SERVICES[service].base], service, formFields(service, values), onReply as ReplyHandler, onNoReply);
 }

@@ -11,15 +11,19 @@ import { createLocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
 import type { Device, Page, ScreenContext } from "./types";
 
+/** The fixture's pages are its own, outside the app's page table. */
+type FixturePage = Page<string>;
+type FixtureContext = ScreenContext<string>;
+
 export interface StackFixture {
-  stack: ReturnType<typeof createScreenStack>;
+  stack: ReturnType<typeof createScreenStack<string>>;
   freshId: typeof freshId;
   /** Start-ups by screen id. */
   starts: Record<string, number>;
   /** What the pages' timers, reply handlers and back handlers did, in order ("timer:<id>"). */
   events: string[];
   /** Each started screen's context, by id. */
-  contexts: Record<string, ScreenContext>;
+  contexts: Record<string, FixtureContext>;
   /** What the device answers when asked for a connection. */
   online: boolean;
   /** How long loading a page's module takes, by page name (ms). */
@@ -55,7 +59,7 @@ const log = (event: string) => window.fixture.events.push(event);
 
 /** A page that counts its start-ups, keeps its context and builds a button that counts its
  *  taps in its own text (state a hidden screen must keep); `more` adds what is particular to the page. */
-function fixturePage(more?: (ctx: ScreenContext) => void | Promise<void>, swipeBack = false): Page {
+function fixturePage(more?: (ctx: FixtureContext) => void | Promise<void>, swipeBack = false): FixturePage {
   return {
     swipeBack,
     async start(ctx) {
@@ -73,16 +77,15 @@ function fixturePage(more?: (ctx: ScreenContext) => void | Promise<void>, swipeB
   };
 }
 
-const pages: Record<string, Page> = {
+const pages: Record<string, FixturePage> = {
   launch: fixturePage(),
   plain: fixturePage(),
   swipe: fixturePage(undefined, true),
   timer: fixturePage((ctx) => void ctx.later(TIMER_MS, () => log(`timer:${ctx.id}`))),
   caller: fixturePage((ctx) =>
     ctx.call(
-      window.fixture.serviceBase,
-      "slow",
-      [["id", ctx.id]],
+      "Factroy",
+      { where: ctx.id },
       () => log(`reply:${ctx.id}`),
       () => log(`noreply:${ctx.id}`),
     ),
@@ -99,7 +102,7 @@ const pages: Record<string, Page> = {
   }),
 };
 
-async function loadPage(name: string): Promise<Page> {
+async function loadPage(name: string): Promise<FixturePage> {
   const delay = window.fixture.loadDelay[name] ?? 0;
   if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
   const page = pages[name];
@@ -121,7 +124,7 @@ const credentials: CredentialEntry = {
   remove: () => Promise.resolve(void (remembered = undefined)),
 };
 
-const stack = createScreenStack({
+const stack = createScreenStack<string>({
   host: element("screens"),
   loadPage,
   store: createLocalStore(),
@@ -129,6 +132,18 @@ const stack = createScreenStack({
   ui: createUi(element("overlays")),
   device,
   callTimeoutMs: 5000,
+  // Every call goes to the test's own slow server, set once the page has loaded.
+  bases: {
+    get general_url() {
+      return window.fixture.serviceBase;
+    },
+    get kfgc_url() {
+      return window.fixture.serviceBase;
+    },
+    get kfpt_url() {
+      return window.fixture.serviceBase;
+    },
+  },
   launchPage: "launch",
   exitApp: () => Promise.resolve(false),
 });

@@ -28,7 +28,7 @@ let phone: FixturePhone;
 let page: Page;
 let service: Server;
 let serviceBase: string;
-/** Calls the service got and answered, by the id field of their form. */
+/** Calls the service got and answered, by the screen id each sent as its search text. */
 const calls = { received: [] as string[], answered: [] as string[] };
 
 beforeAll(async () => {
@@ -36,7 +36,7 @@ beforeAll(async () => {
     let body = "";
     req.on("data", (chunk: Buffer) => (body += chunk.toString()));
     req.on("end", () => {
-      const id = new URLSearchParams(body).get("id") ?? "";
+      const id = new URLSearchParams(body).get("where") ?? "";
       calls.received.push(id);
       setTimeout(() => {
         res.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });

@@ -7,31 +7,34 @@ import "./screen.css";
 import { h } from "./dom";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
-import { createServiceCall } from "../core/service-call";
+import { createServiceCall, createTransport, type BaseAddresses } from "../core/service-call";
 import type {
   Device,
   EmbedOptions,
   Inset,
   OpenOptions,
   Page,
+  PageName,
   ScreenContext,
   ScreenStack,
   ShowOptions,
   Ui,
 } from "./types";
 
-export type PageLoader = (page: string) => Promise<Page>;
+export type PageLoader<P extends string = PageName> = (page: P) => Promise<Page<P>>;
 
-export interface StackDeps {
+export interface StackDeps<P extends string = PageName> {
   host: HTMLElement;
-  loadPage: PageLoader;
+  loadPage: PageLoader<P>;
   store: LocalStore;
   credentials: CredentialEntry;
   ui: Ui;
   device: Device;
   callTimeoutMs: number;
+  /** The back office's base addresses the screens' calls go to. */
+  bases: BaseAddresses;
   /** The launch screen, opened under its own page name at start and after a quit. */
-  launchPage: string;
+  launchPage: P;
   /** Quitting for real where the phone allows it; returns false where it does not (web, iOS). */
   exitApp: () => Promise<boolean>;
 }
@@ -58,7 +61,9 @@ function cssLength(inset: Inset): string {
   return typeof inset === "number" ? `${inset}px` : inset;
 }
 
-export function createScreenStack(deps: StackDeps): ScreenStack & { back(): void; start(): Promise<void> } {
+export function createScreenStack<P extends string = PageName>(
+  deps: StackDeps<P>,
+): ScreenStack<P> & { back(): void; start(): Promise<void> } {
   const screens = new Map<string, Screen>();
   /** Top-level screens, bottom to top. */
   const order: Screen[] = [];
@@ -147,7 +152,7 @@ export function createScreenStack(deps: StackDeps): ScreenStack & { back(): void
     screen.el.addEventListener("pointercancel", end);
   }
 
-  async function create(page: string, id: string, parent: Screen | null, place: EmbedOptions): Promise<Screen> {
+  async function create(page: P, id: string, parent: Screen | null, place: EmbedOptions): Promise<Screen> {
     const el = h("section", { class: parent ? "screen screen-embedded" : "screen", "data-screen": id, hidden: true });
     if (parent) {
       el.style.top = cssLength(place.top ?? 45);
@@ -180,13 +185,16 @@ export function createScreenStack(deps: StackDeps): ScreenStack & { back(): void
     if (screen.swipeBack && !parent) el.classList.add("screen-swipe-back");
     if (!parent) attachSwipe(screen);
 
-    const ctx: ScreenContext = {
+    const ctx: ScreenContext<P> = {
       id,
       page,
       root: el,
       store: deps.store,
       credentials: deps.credentials,
-      call: createServiceCall({ timeoutMs: deps.callTimeoutMs }, () => screen.alive),
+      call: createServiceCall(
+        createTransport({ timeoutMs: deps.callTimeoutMs }, () => screen.alive),
+        deps.bases,
+      ),
       ui: deps.ui,
       stack,
       device: deps.device,
@@ -220,7 +228,7 @@ export function createScreenStack(deps: StackDeps): ScreenStack & { back(): void
   }
 
   const stack = {
-    async open(page: string, id: string, options: OpenOptions = {}): Promise<void> {
+    async open(page: P, id: string, options: OpenOptions = {}): Promise<void> {
       const existing = screens.get(id);
       if (existing) {
         if (options.hidden) return;

@@ -80,10 +80,17 @@ export interface EmbedOptions {
   hidden?: boolean;
 }
 
-export interface ScreenStack {
+/** The app's page table fills this in by declaration merging, so opening a page that does
+ *  not exist fails the type check. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the page table
+export interface PageNames {}
+
+export type PageName = Extract<keyof PageNames, string>;
+
+export interface ScreenStack<P extends string = PageName> {
   /** Opens page under id, or brings the open screen with that id to the front.
    *  Resolves once the screen is displayed (or created, when hidden). */
-  open(page: string, id: string, options?: OpenOptions): Promise<void>;
+  open(page: P, id: string, options?: OpenOptions): Promise<void>;
   show(id: string, options?: ShowOptions): Promise<void>;
   hide(id: string): void;
   close(id: string): void;
@@ -92,9 +99,9 @@ export interface ScreenStack {
   isOpen(id: string): boolean;
 }
 
-export interface ScreenContext {
+export interface ScreenContext<P extends string = PageName> {
   readonly id: string;
-  readonly page: string;
+  readonly page: P;
   /** The screen's own element; the page builds its DOM inside it. */
   readonly root: HTMLElement;
   readonly store: LocalStore;
@@ -102,7 +109,7 @@ export interface ScreenContext {
   /** Service calls bound to this screen: replies arriving after it closed are dropped. */
   readonly call: ServiceCall;
   readonly ui: Ui;
-  readonly stack: ScreenStack;
+  readonly stack: ScreenStack<P>;
   readonly device: Device;
   /** False when the phone had no connection as this screen started; never refreshed. */
   readonly network: boolean;
@@ -113,13 +120,13 @@ export interface ScreenContext {
   /** Takes the back key over while this screen is on top. */
   onBack(handler: () => void): void;
   /** Creates a content screen inside this one, filling it from `top` to `bottom`. */
-  embed(page: string, id: string, options?: EmbedOptions): Promise<void>;
+  embed(page: P, id: string, options?: EmbedOptions): Promise<void>;
 }
 
 /** What every page module exports as default. */
-export interface Page {
+export interface Page<P extends string = PageName> {
   /** Whether a right swipe closes the screen. */
   swipeBack?: boolean;
   /** Runs once, when the screen's root is in the document. */
-  start(ctx: ScreenContext): void | Promise<void>;
+  start(ctx: ScreenContext<P>): void | Promise<void>;
 }

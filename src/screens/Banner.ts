@@ -4,7 +4,8 @@
 
 import "./Banner.css";
 import { h, px } from "../platform/dom";
-import { text } from "../core/reply";
+import { text, type Received } from "../core/reply";
+import type { SalesFigures } from "../core/contract";
 import { safeUrl } from "../core/safe-url";
 import defaultAvatar from "../images/avatar.svg";
 import monthIcon from "../images/month.svg";
@@ -71,7 +72,7 @@ export function bannerSizes(width: number): BannerSizes {
 }
 
 /** The fields of `SalesFigures` that the figure tiles show. */
-export type FigureField = "Thirty" | "ArrearsCount" | "JoinCount" | "NewAddCount" | "Ranked" | "SevenDay" | "TheDay";
+export type FigureField = keyof SalesFigures;
 
 /** What each figure means, as the me page labels it too. */
 export const FIGURE_LABELS: Record<FigureField, string> = {
@@ -111,7 +112,7 @@ export interface Banner {
   showAvatar(address: string | undefined): void;
   showUser(name: string, role: string): void;
   /** Fills the seven figure tiles from a `SalesFigures` record. */
-  showFigures(figures: Record<string, unknown>): void;
+  showFigures(figures: Received<SalesFigures>): void;
 }
 
 /** Builds the banner for the dashboard whose root is `screen` (its width drives `inits`). */

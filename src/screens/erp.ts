@@ -4,12 +4,13 @@
 
 import "./erp.css";
 import { h } from "../platform/dom";
-import type { Page, ScreenContext } from "../platform/types";
+import type { Page, PageName, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
 import { menuGrid } from "../platform/ui";
-import { URL } from "../core/url";
 import { KEY } from "../core/store-keys";
-import { firstRecord, parseStoredReply, text, type ServiceReply } from "../core/reply";
+import { firstRecord, parseStoredReply, text, type Received, type ServiceReply } from "../core/reply";
+import { currentUser } from "../core/session";
+import type { LoginUser, PermissionFlag, SalesFigures } from "../core/contract";
 import { MENU_TITLE } from "../menuPage/titles";
 import { createBanner } from "./Banner";
 import addCustomerIcon from "../images/customerManage/addCustomer.svg";
@@ -31,9 +32,9 @@ interface GridEntry {
   label: string;
   icon: string;
   /** The `LoginUser` flag without which the entry is hidden. */
-  flag: string;
+  flag: PermissionFlag;
   /** The page and screen id it opens; the "客户往来" entry opens by product edition instead. */
-  opens?: { page: string; id: string };
+  opens?: { page: PageName; id: string };
 }
 
 const CUSTOMER_CONTACTS = "liCustomerContacts";
@@ -149,7 +150,7 @@ const GRID: readonly GridEntry[] = [
 ];
 
 /** A permission flag counts only when it is set to true. */
-function permitted(user: Record<string, unknown>, flag: string): boolean {
+function permitted(user: Received<LoginUser>, flag: PermissionFlag): boolean {
   return user[flag] === true;
 }
 
@@ -169,32 +170,22 @@ function start(ctx: ScreenContext): void {
   banner.inits();
   const avatar = ctx.store.get(KEY.U_IMG);
   if (avatar !== undefined) banner.showAvatar(avatar);
-  const login = parseStoredReply(ctx.store.get(KEY.LOGIN_OBJ));
-  const user = login ? firstRecord(login) : undefined;
+  const user = currentUser(ctx.store);
   if (user) {
     banner.showUser(text(user.Name), text(user.RoleName));
     for (const entry of GRID) grid.setHidden(entry.id, !permitted(user, entry.flag));
     ajax(text(user.ID), text(user.DepID), ctx.store.get(KEY.MB_ID) ?? "");
   }
-  const stored = parseStoredReply(ctx.store.get(KEY.MY_OBJ));
+  const stored = parseStoredReply<SalesFigures[]>(ctx.store.get(KEY.MY_OBJ));
   const storedFigures = stored && firstRecord(stored);
   if (storedFigures) banner.showFigures(storedFigures);
 
   // The sales figures
   function ajax(sysId: string, depId: string, facId: string): void {
-    ctx.call(
-      URL.general_url,
-      "Fac_MyInfo",
-      [
-        ["Sys_ID", sysId],
-        ["Dep_ID", depId],
-        ["Fac_ID", facId],
-      ],
-      success,
-    );
+    ctx.call("Fac_MyInfo", { Sys_ID: sysId, Dep_ID: depId, Fac_ID: facId }, success);
   }
 
-  function success(reply: ServiceReply): void {
+  function success(reply: ServiceReply<SalesFigures[]>): void {
     if (reply.state) {
       const figures = firstRecord(reply);
       if (figures) banner.showFigures(figures);

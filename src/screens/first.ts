@@ -10,7 +10,8 @@ import type { Page, ScreenContext } from "../platform/types";
 import { quitOnDoubleBack } from "../platform/double-back";
 import { TAB_BAR_HEIGHT, tabBar, titleBar } from "../platform/ui";
 import { KEY } from "../core/store-keys";
-import { firstRecord, parseStoredReply, text } from "../core/reply";
+import { text } from "../core/reply";
+import { currentUser } from "../core/session";
 
 const HOME = "首页";
 const NEWS_TITLE = "Tessaro资讯";
@@ -58,8 +59,7 @@ function start(ctx: ScreenContext): Promise<void> {
   /** The title of the tapped tab, and the news dot gone for good once the news is seen. */
   function titleAndMarker(ref: string): void {
     if (ref === ERP) {
-      const login = parseStoredReply(ctx.store.get(KEY.LOGIN_OBJ));
-      const user = login ? firstRecord(login) : undefined;
+      const user = currentUser(ctx.store);
       if (user) bar.setTitle(text(user.BrandName));
     } else if (ref === NEWS) {
       bar.setTitle(NEWS_TITLE);

@@ -8,10 +8,10 @@ import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
 import { quitOnDoubleBack } from "../platform/double-back";
 import { roundIconButton } from "../platform/ui";
-import { URL } from "../core/url";
 import { KEY } from "../core/store-keys";
 import { safeUrl } from "../core/safe-url";
 import type { ServiceReply } from "../core/reply";
+import type { LoginUser } from "../core/contract";
 import { NO_REPLY_TEXT } from "../core/service-call";
 
 const APP_NAME = "Tessaro";
@@ -128,13 +128,8 @@ function start(ctx: ScreenContext): void {
   function ajax(sysName: string, sysPwd: string, facId: string): void {
     const waiting = ctx.ui.waiting("正在登录中...");
     ctx.call(
-      URL.general_url,
       "Fac_Login",
-      [
-        ["SysName", sysName],
-        ["SysPwd", sysPwd],
-        ["FacID", facId],
-      ],
+      { SysName: sysName, SysPwd: sysPwd, FacID: facId },
       (reply) => success(reply, waiting),
       () => {
         waiting.close();
@@ -143,7 +138,7 @@ function start(ctx: ScreenContext): void {
     );
   }
 
-  function success(reply: ServiceReply, waiting: { close(): void }): void {
+  function success(reply: ServiceReply<LoginUser[]>, waiting: { close(): void }): void {
     if (!reply.state) {
       waiting.close();
       ctx.ui.toast(reply.message);

@@ -9,7 +9,7 @@ import { clear, h, px } from "../platform/dom";
 import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
 import { roundIconButton } from "../platform/ui";
-import { URL } from "../core/url";
+import type { Brand } from "../core/contract";
 import { KEY } from "../core/store-keys";
 import { safeUrl } from "../core/safe-url";
 import { SETTINGS } from "../core/settings";
@@ -127,9 +127,8 @@ function start(ctx: ScreenContext): void {
   function serachAjax(where: string): void {
     const waiting = ctx.ui.waiting("正在请求中...");
     ctx.call(
-      URL.kfgc_url,
       "Factroy",
-      [["where", where]],
+      { where },
       (reply) => {
         waiting.close();
         serachSuccess(reply);
@@ -141,7 +140,7 @@ function start(ctx: ScreenContext): void {
     );
   }
 
-  function serachSuccess(reply: ServiceReply): void {
+  function serachSuccess(reply: ServiceReply<Brand[]>): void {
     if (!reply.state) {
       ctx.ui.toast("没有该公司");
       return;
