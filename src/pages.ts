@@ -22,6 +22,10 @@ const pages = {
   "menuPage/customerManagement/lossOfCustomer": lazy(() => import("./menuPage/customerManagement/lossOfCustomer")),
   "menuPage/customerManagement/warningCustomer": lazy(() => import("./menuPage/customerManagement/warningCustomer")),
   "menuPage/customerManagement/customerArrears": lazy(() => import("./menuPage/customerManagement/customerArrears")),
+  "menuPage/customerManagement/filterConditions": lazy(() => import("./menuPage/customerManagement/filterConditions")),
+  "menuPage/customerManagement/filterConditionsSub": lazy(
+    () => import("./menuPage/customerManagement/filterConditionsSub"),
+  ),
   "menuPage/customerContacts1": lazy(() => import("./menuPage/customerContacts1")),
   "menuPage/customerContacts2": lazy(() => import("./menuPage/customerContacts2")),
   "menuPage/customerContacts3": lazy(() => import("./menuPage/customerContacts3")),

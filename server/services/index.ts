@@ -4,11 +4,22 @@ import type { ServicesOn } from "./types";
 import { Fac_Login } from "./Fac_Login";
 import { Fac_MyInfo } from "./Fac_MyInfo";
 import { Factroy } from "./Factroy";
+import { Fac_UserInfoDebtList, Fac_UserInfoList, Fac_UserInfoLoss, Fac_WarningUserInfo } from "./customerLists";
+import { Fac_KeFuman, Fac_Province, Fac_Salesman, Fac_UserSource, Fac_UserVipSet } from "./pickLists";
 
 /** The main business service (general_url). */
 export const generalServices: ServicesOn<"general_url"> = {
   Fac_Login,
   Fac_MyInfo,
+  Fac_UserInfoList,
+  Fac_UserInfoDebtList,
+  Fac_UserInfoLoss,
+  Fac_WarningUserInfo,
+  Fac_Province,
+  Fac_UserSource,
+  Fac_UserVipSet,
+  Fac_Salesman,
+  Fac_KeFuman,
 };
 
 /** The brand service (kfgc_url). */

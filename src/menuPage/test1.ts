@@ -4,7 +4,8 @@
 
 import "./test1.css";
 import { h } from "../platform/dom";
-import { searchButton, titledPage } from "./placeholder";
+import { searchButton } from "./placeholder";
+import { titledPage } from "../platform/scaffolds";
 import { MENU_TITLE } from "./titles";
 
 export default titledPage({

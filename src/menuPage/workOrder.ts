@@ -3,7 +3,7 @@
 
 import homeIcon from "../images/home.svg";
 import { iconButton } from "../platform/ui";
-import { titledPage } from "./placeholder";
+import { titledPage } from "../platform/scaffolds";
 import { MENU_TITLE } from "./titles";
 
 export default titledPage({

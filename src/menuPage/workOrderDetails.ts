@@ -4,7 +4,7 @@
 import "./workOrderDetails.css";
 import { h } from "../platform/dom";
 import { textButton } from "../platform/ui";
-import { titledPage } from "./placeholder";
+import { titledPage } from "../platform/scaffolds";
 import { MENU_TITLE } from "./titles";
 
 const ROW_LABELS = ["日  期", "客  户", "版  本", "数  量", "价  格", "金  额", "备  注", "提交人", "状  态"];

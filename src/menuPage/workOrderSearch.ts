@@ -5,7 +5,7 @@ import "./workOrderSearch.css";
 import { h } from "../platform/dom";
 import { textButton } from "../platform/ui";
 import type { PickerEntry, ScreenContext } from "../platform/types";
-import { titledPage } from "./placeholder";
+import { titledPage } from "../platform/scaffolds";
 import { MENU_TITLE } from "./titles";
 
 const DATE_LABEL = "日期";

@@ -1,6 +1,6 @@
-// This customer screen's own content comes later; for now its title bar.
+// "客户简要": the customer list engine on its row of the variant table.
 
-import { titledPage } from "../placeholder";
-import { MENU_TITLE } from "../titles";
+import { customerListPage } from "./customerListScreen";
+import { customerSummary } from "./customerLists";
 
-export default titledPage({ title: MENU_TITLE.customerSummary });
+export default customerListPage(customerSummary);

@@ -1,6 +1,6 @@
-// This customer screen's own content comes later; for now its title bar.
+// "流失客户": the customer list engine on its row of the variant table.
 
-import { titledPage } from "../placeholder";
-import { MENU_TITLE } from "../titles";
+import { customerListPage } from "./customerListScreen";
+import { lossOfCustomer } from "./customerLists";
 
-export default titledPage({ title: MENU_TITLE.lossOfCustomer });
+export default customerListPage(lossOfCustomer);

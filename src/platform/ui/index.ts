@@ -15,6 +15,15 @@ import { pickDate } from "./date-picker";
 export { titleBar, iconButton, roundIconButton, textButton, type TitleBar, type TitleBarOptions } from "./title-bar";
 export { tabBar, TAB_BAR_HEIGHT, type TabBar, type TabBarOptions, type TabItem } from "./tab-bar";
 export { menuGrid, type MenuEntry, type MenuGrid, type MenuGridOptions } from "./menu-grid";
+export {
+  pullList,
+  LOADING_TEXT,
+  type Pull,
+  type PullDirection,
+  type PullList,
+  type PullListOptions,
+} from "./pull-list";
+export { slidingTabs, type SlidingTabs, type SlidingTabsOptions } from "./sliding-tabs";
 
 export interface PlatformUi extends Ui {
   /** The back key while a dialog is up: dismisses the top one (as Escape does) and returns

@@ -1,0 +1,361 @@
+// CustomerListScreen, the engine of the customer lists: cache-first start-up, name search,
+// filter start-up, pull-down reload, pull-up next page and the row tap that hands a customer
+// to the transactions screen. The summary, arrears and lost-customer lists run it on one tab,
+// the warning screen on two. It knows no DOM: the screen gives it one view per tab.
+
+import type { ScreenContext } from "../../platform/types";
+import type { Pull } from "../../platform/ui";
+import { freshId } from "../../platform/fresh-id";
+import { KEY, type StoreKey } from "../../core/store-keys";
+import { listPage, parseStoredReply, type ListPage, type Received, type ServiceReply } from "../../core/reply";
+import type { Payload, WarningRow } from "../../core/contract";
+import { NO_REPLY_TEXT, type ServiceCall } from "../../core/service-call";
+import { PagedList, type PageRequest } from "../../core/paged-list";
+import { parseFilter, type CustomerFilter, type FilterTarget } from "./customerFilter";
+
+/** A list is asked either by name (the search text, "" for all) or by the five conditions. */
+export type ListQuery = { kind: "name"; text: string } | { kind: "filter"; filter: CustomerFilter };
+
+/** Every list row names its customer; the cells it shows are the variant's. */
+export interface CustomerRecord {
+  User_ID: number | string;
+}
+
+/** Sends one request of a tab's service for a page of a query. */
+export type ListSender<Row> = (
+  call: ServiceCall,
+  facId: string,
+  query: ListQuery,
+  page: number,
+  onReply: (reply: ServiceReply<ListPage<Row>>) => void,
+  onNoReply: () => void,
+) => void;
+
+export interface ListTab<Row> {
+  /** The tab's label (the warning screen's two tabs). */
+  label?: string;
+  /** Its third column header. */
+  thirdHeader: string;
+  /** The reply fields of the three cells. */
+  cells: readonly [keyof Row & string, keyof Row & string, keyof Row & string];
+  send: ListSender<Row>;
+  /** Where its last first-page reply is kept. */
+  cacheKey: StoreKey;
+  /** Whether its cached reply sets the footer total at start-up. */
+  totalFromCache: boolean;
+  /** Whether its first pages and filter replies set the footer total (pulled pages always do). */
+  totalFromFirstPage: boolean;
+  /** Whether a first page with `state` false says "没有该用户". */
+  toastOnEmptyFirstPage: boolean;
+  /** Whether a filter reply with `state` false says "没有该用户". */
+  toastOnEmptyFilter: boolean;
+}
+
+export interface CustomerListVariant<Row> {
+  title: string;
+  /** The first two column headers (the third is the tab's). */
+  headers: readonly [string, string];
+  tabs: readonly ListTab<Row>[];
+  /** Where the search text is kept for the pulls. */
+  searchKey: StoreKey;
+  /** The code this list writes under FILTER_FLOG. */
+  filterCode: FilterTarget;
+  /** Whether a row tap opens the transactions screen without network. */
+  tapWithoutNetwork: boolean;
+  /** Whether a pull-down drops a pending filter. */
+  pullDownDropsFilter: boolean;
+  /** Keys the header back control removes. */
+  backRemoves: readonly StoreKey[];
+}
+
+/** What the engine needs of one tab's list on screen. */
+export interface ListView<Row> {
+  /** Rows shown now. */
+  readonly count: number;
+  /** Adds a reply's records past the rows shown, shaded by their position in the list. */
+  createTab(records: readonly Received<Row>[]): void;
+  /** Places one received page at the top or the end, shaded by position within the page. */
+  placePage(records: readonly Received<Row>[], where: "top" | "end"): void;
+  /** Removes the first `count` rows. */
+  removeFirst(count: number): void;
+  removeAllChild(): void;
+}
+
+export interface ScreenView<Row> {
+  readonly tabs: readonly ListView<Row>[];
+  /** The footer total; it reads "·······" until a reply sets it. */
+  setTotal(total: number): void;
+  setThirdHeader(text: string): void;
+}
+
+export type EngineContext = Pick<ScreenContext, "store" | "call" | "ui" | "stack" | "network" | "later" | "close">;
+
+export const NO_NETWORK = "请检查网络是否通畅！";
+export const SEARCH_NO_NETWORK = "请查看当前网络是否通畅!";
+export const NO_SUCH_USER = "没有该用户";
+export const NO_MORE_DATA = "没有数据了";
+/** A pull starts its request this long after the gesture. */
+export const PULL_DELAY_MS = 1000;
+
+export interface CustomerListScreen {
+  start(): void;
+  search(text: string): void;
+  pullDown(tab: number, pull: Pull): void;
+  pullUp(tab: number, pull: Pull): void;
+  /** A tab came into view by a tap on its label or after a swipe. */
+  tabChanged(tab: number): void;
+  filterTap(): void;
+  rowTap(userId: string): void;
+  back(): void;
+}
+
+export function customerListScreen<Row extends CustomerRecord>(
+  ctx: EngineContext,
+  variant: CustomerListVariant<Row>,
+  view: ScreenView<Row>,
+): CustomerListScreen {
+  const facId = ctx.store.get(KEY.MB_ID) ?? "";
+  const tabs = variant.tabs.map((tab, index) => ({
+    tab,
+    view: view.tabs[index] as ListView<Row>,
+    paged: new PagedList<ListQuery>({ kind: "name", text: "" }),
+    /** Rows shown from the cache, which the fresh first page replaces. */
+    cachedRows: 0,
+    /** The total of this tab's last reply on this screen, for a tab change. */
+    lastTotal: undefined as number | undefined,
+  }));
+  type TabState = (typeof tabs)[number];
+
+  const searchText = () => ctx.store.get(variant.searchKey) ?? "";
+
+  function showTotal(state: TabState, page: ListPage<Received<Row>>, shown: boolean): void {
+    state.lastTotal = page.RecordCount;
+    if (shown) view.setTotal(page.RecordCount);
+  }
+
+  // Requests and replies
+
+  /** First page of a load or a search. */
+  function serachAjax(state: TabState, query: ListQuery): void {
+    const request = state.paged.first(query);
+    state.tab.send(ctx.call, facId, query, request.page, (reply) => serachSuccess(state, request, reply), noReply);
+  }
+
+  function serachSuccess(state: TabState, request: PageRequest<ListQuery>, reply: ServiceReply<ListPage<Row>>) {
+    if (!state.paged.settle(request)) return;
+    const page = reply.state ? listPage(reply) : null;
+    if (!page) {
+      if (state.tab.toastOnEmptyFirstPage) ctx.ui.toast(NO_SUCH_USER);
+      return;
+    }
+    ctx.store.set(state.tab.cacheKey, JSON.stringify(reply));
+    showTotal(state, page, state.tab.totalFromFirstPage);
+    state.view.removeFirst(state.cachedRows);
+    state.cachedRows = 0;
+    state.view.placePage(page.list, "top");
+  }
+
+  /** First page of a filter, at start-up. */
+  function filterAjax(state: TabState, filter: CustomerFilter): void {
+    const request = state.paged.first({ kind: "filter", filter });
+    state.tab.send(
+      ctx.call,
+      facId,
+      request.query,
+      request.page,
+      (reply) => filterSuccess(state, request, reply),
+      noReply,
+    );
+  }
+
+  function filterSuccess(state: TabState, request: PageRequest<ListQuery>, reply: ServiceReply<ListPage<Row>>) {
+    if (!state.paged.settle(request)) return;
+    const page = reply.state ? listPage(reply) : null;
+    if (!page) {
+      if (state.tab.toastOnEmptyFilter) ctx.ui.toast(NO_SUCH_USER);
+      return;
+    }
+    showTotal(state, page, state.tab.totalFromFirstPage);
+    state.view.placePage(page.list, "top");
+  }
+
+  /** A page asked by a pull: the name request, or the filter's next page under a filtered list. */
+  function downSalesOrderAjax(state: TabState, request: PageRequest<ListQuery>, pull: Pull): void {
+    state.tab.send(
+      ctx.call,
+      facId,
+      request.query,
+      request.page,
+      (reply) => downSalesOrderSuccess(state, request, pull, reply),
+      () => {
+        state.paged.settle(request);
+        pull.end();
+        noReply();
+      },
+    );
+  }
+
+  function downSalesOrderSuccess(
+    state: TabState,
+    request: PageRequest<ListQuery>,
+    pull: Pull,
+    reply: ServiceReply<ListPage<Row>>,
+  ): void {
+    const current = state.paged.settle(request);
+    const page = reply.state ? listPage(reply) : null;
+    if (current && page) {
+      showTotal(state, page, true);
+      state.view.placePage(page.list, request.placement === "end" ? "end" : "top");
+    } else if (current) ctx.ui.toast(NO_MORE_DATA);
+    pull.end();
+  }
+
+  function noReply(): void {
+    ctx.ui.toast(NO_REPLY_TEXT);
+  }
+
+  // Start-up
+
+  function start(): void {
+    const filter = parseFilter(ctx.store.get(KEY.FILTER_VAL));
+    if (filter) {
+      ctx.store.remove(KEY.FILTER_VAL);
+      if (!ctx.network) return ctx.ui.toast(NO_NETWORK);
+      for (const state of tabs) filterAjax(state, filter);
+      return;
+    }
+    for (const state of tabs) {
+      const cached = parseStoredReply<ListPage<Row>>(ctx.store.get(state.tab.cacheKey));
+      const page = cached?.state ? listPage(cached) : null;
+      if (!page) continue;
+      state.view.createTab(page.list);
+      state.cachedRows = state.view.count;
+      showTotal(state, page, state.tab.totalFromCache);
+    }
+    if (!ctx.network) return ctx.ui.toast(NO_NETWORK);
+    for (const state of tabs) serachAjax(state, { kind: "name", text: "" });
+  }
+
+  // User actions
+
+  function search(value: string): void {
+    if (value === "") {
+      void ctx.ui.alert("搜索不能为空", "亲！");
+      return;
+    }
+    ctx.store.set(variant.searchKey, value);
+    if (!ctx.network) return ctx.ui.toast(SEARCH_NO_NETWORK);
+    for (const state of tabs) {
+      state.view.removeAllChild();
+      state.cachedRows = 0;
+      serachAjax(state, { kind: "name", text: value });
+    }
+  }
+
+  function pullDown(index: number, pull: Pull): void {
+    const state = tabs[index];
+    if (!state) return pull.end();
+    ctx.later(PULL_DELAY_MS, () => {
+      if (!ctx.network) {
+        ctx.ui.toast(NO_NETWORK);
+        return pull.end();
+      }
+      if (variant.pullDownDropsFilter) ctx.store.remove(KEY.FILTER_VAL);
+      state.view.removeAllChild();
+      state.cachedRows = 0;
+      downSalesOrderAjax(state, state.paged.reload({ kind: "name", text: searchText() }), pull);
+    });
+  }
+
+  function pullUp(index: number, pull: Pull): void {
+    const state = tabs[index];
+    if (!state) return pull.end();
+    ctx.later(PULL_DELAY_MS, () => {
+      if (!ctx.network) {
+        ctx.ui.toast(NO_NETWORK);
+        return pull.end();
+      }
+      // A filtered list goes on with its filter; otherwise the stored search text decides.
+      const query: ListQuery =
+        state.paged.query.kind === "filter" ? state.paged.query : { kind: "name", text: searchText() };
+      const request = state.paged.next(query);
+      if (request) downSalesOrderAjax(state, request, pull);
+      else pull.end();
+    });
+  }
+
+  function tabChanged(index: number): void {
+    const state = tabs[index];
+    if (!state) return;
+    if (ctx.store.get(KEY.C_CON_SWIPE_FLOG) !== undefined && state.lastTotal !== undefined) {
+      view.setTotal(state.lastTotal);
+    }
+    view.setThirdHeader(state.tab.thirdHeader);
+  }
+
+  function filterTap(): void {
+    if (!ctx.network) return ctx.ui.toast(NO_NETWORK);
+    ctx.store.remove(KEY.FILTER_FLOG);
+    ctx.store.set(KEY.FILTER_FLOG, variant.filterCode);
+    void ctx.stack.open("menuPage/customerManagement/filterConditions", freshId("filterConditions"));
+  }
+
+  function rowTap(userId: string): void {
+    for (const [key, value] of [
+      [KEY.C_CON_USERID, userId],
+      [KEY.C_CON_FLOG, "1"],
+      [KEY.C_CON_SWIPE_FLOG, "1"],
+    ] as const) {
+      ctx.store.remove(key);
+      ctx.store.set(key, value);
+    }
+    if (!variant.tapWithoutNetwork && !ctx.network) return ctx.ui.toast(NO_NETWORK);
+    const edition = Number(ctx.store.get(KEY.PRODUCT) ?? Number.NaN);
+    if (edition === 1 || edition === 2 || edition === 3) {
+      void ctx.stack.open(`menuPage/customerContacts${edition}`, freshId(`liCustomerContacts${edition}`));
+    }
+  }
+
+  function back(): void {
+    for (const key of variant.backRemoves) ctx.store.remove(key);
+    void ctx.stack.open("first", "first");
+    ctx.close();
+  }
+
+  return { start, search, pullDown, pullUp, tabChanged, filterTap, rowTap, back };
+}
+
+type CustomerListService = "Fac_UserInfoList" | "Fac_UserInfoDebtList" | "Fac_UserInfoLoss";
+
+/** A name request by the search text, or a filter request by the five conditions, of one of
+ *  the three customer list services. */
+export function listSender<S extends CustomerListService>(service: S): ListSender<Payload<S>["list"][number]> {
+  const target: CustomerListService = service;
+  return (call, facId, query, page, onReply, onNoReply) => {
+    // The three services answer with the rows of their own service, which S names.
+    const handler = onReply as (reply: ServiceReply<Payload<CustomerListService>>) => void;
+    if (query.kind === "name")
+      call(target, { Fac_ID: facId, UserName: query.text, PageIndex: page }, handler, onNoReply);
+    else call(target, { Fac_ID: facId, PageIndex: page, ...query.filter }, handler, onNoReply);
+  };
+}
+
+/** The warning screen's requests for one of its tabs (IsDESC 1 rising, 2 falling). */
+export function warningSender(isDesc: 1 | 2): ListSender<WarningRow> {
+  return (call, facId, query, page, onReply, onNoReply) => {
+    if (query.kind === "name") {
+      call(
+        "Fac_WarningUserInfo",
+        { Fac_ID: facId, PageIndex: page, IsDESC: isDesc, UserName: query.text },
+        onReply,
+        onNoReply,
+      );
+    } else
+      call(
+        "Fac_WarningUserInfo",
+        { Fac_ID: facId, PageIndex: page, IsDESC: isDesc, ...query.filter },
+        onReply,
+        onNoReply,
+      );
+  };
+}

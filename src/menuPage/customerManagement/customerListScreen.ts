@@ -1,0 +1,178 @@
+// The customer list screens on screen: title bar, search row, column headers, the list (one,
+// or one per tab in a sliding group), and the footer with the total. The engine does the
+// work; this module builds the DOM it runs on and hands it the user's gestures.
+
+import "./customerListScreen.css";
+import { h } from "../../platform/dom";
+import type { Page, ScreenContext } from "../../platform/types";
+import { pullList, slidingTabs, titleBar, type PullList } from "../../platform/ui";
+import { text, type Received } from "../../core/reply";
+import {
+  customerListScreen,
+  type CustomerListVariant,
+  type CustomerRecord,
+  type ListTab,
+  type ListView,
+} from "./customerListEngine";
+
+/** The footer's total until a reply sets it. */
+export const NO_TOTAL = "·······";
+/** After a swipe between tabs, the screen waits this long before it follows the new tab. */
+const SWIPE_SETTLE_MS = 400;
+
+/** One tab's list: rows of three cells, shaded by position, tapped through one listener. */
+function listView<Row extends CustomerRecord>(
+  list: PullList,
+  tab: ListTab<Row>,
+  onTap: (userId: string) => void,
+): ListView<Row> {
+  const rows = list.rows;
+  /** The rows that respond to a tap, with their customer's id. */
+  const tappable = new WeakMap<Element, string>();
+  rows.addEventListener("click", (event) => {
+    const row = (event.target as Element).closest(".clist-row");
+    const userId = row ? tappable.get(row) : undefined;
+    if (userId !== undefined) onTap(userId);
+  });
+
+  function row(record: Received<Row>, shaded: boolean): HTMLElement {
+    const el = h(
+      "button",
+      { type: "button", class: shaded ? "clist-row is-shaded" : "clist-row" },
+      tab.cells.map((field) => h("span", { class: "clist-cell", text: text(record[field]) })),
+    );
+    return el;
+  }
+
+  /** Makes the rows from `first` to the end respond to a tap. */
+  function addclickTO(first: number, records: readonly Received<Row>[], offset: number): void {
+    const children = rows.children;
+    for (let i = first; i < children.length; i++) {
+      const el = children[i];
+      const record = records[i - offset];
+      if (el && record && !tappable.has(el)) tappable.set(el, text(record.User_ID));
+    }
+  }
+
+  /** The rows of one page, each shaded by its position within the page. */
+  function orderCreateFragment(records: readonly Received<Row>[]): {
+    fragment: DocumentFragment;
+    built: HTMLElement[];
+  } {
+    const fragment = document.createDocumentFragment();
+    const built = records.map((record, i) => row(record, i % 2 === 1));
+    fragment.append(...built);
+    return { fragment, built };
+  }
+
+  return {
+    get count() {
+      return rows.childElementCount;
+    },
+    createTab(records) {
+      const n = rows.childElementCount;
+      const fragment = document.createDocumentFragment();
+      for (let i = n; i < records.length; i++) {
+        const record = records[i];
+        if (record) fragment.appendChild(row(record, i % 2 === 1));
+      }
+      rows.appendChild(fragment);
+      addclickTO(n, records, 0);
+    },
+    placePage(records, where) {
+      const { fragment, built } = orderCreateFragment(records);
+      if (where === "top") rows.prepend(fragment);
+      else rows.appendChild(fragment);
+      built.forEach((el, i) => tappable.set(el, text(records[i]?.User_ID)));
+    },
+    removeFirst(count) {
+      for (let i = 0; i < count && rows.firstElementChild; i++) rows.firstElementChild.remove();
+    },
+    removeAllChild() {
+      rows.replaceChildren();
+    },
+  };
+}
+
+/** A customer list screen of one variant. */
+export function customerListPage<Row extends CustomerRecord>(variant: CustomerListVariant<Row>): Page {
+  return {
+    start(ctx: ScreenContext) {
+      const bar = titleBar({ title: variant.title, back: () => engine.back() });
+      const search = h("input", {
+        type: "search",
+        class: "clist-search-input",
+        placeholder: "请输入客户名称",
+        "aria-label": "客户名称",
+        enterkeyhint: "search",
+      });
+      const searchRow = h(
+        "form",
+        {
+          class: "clist-search",
+          role: "search",
+          on: {
+            submit: (event) => {
+              event.preventDefault();
+              search.blur();
+              engine.search(search.value);
+            },
+          },
+        },
+        [
+          search,
+          h("button", { type: "submit", class: "clist-search-button", text: "Quillo一下" }),
+          h("button", {
+            type: "button",
+            class: "clist-filter-button",
+            text: "筛选",
+            on: { click: () => engine.filterTap() },
+          }),
+        ],
+      );
+      const firstTab = variant.tabs[0];
+      const third = h("span", { class: "clist-head-cell", text: firstTab?.thirdHeader ?? "" });
+      const head = h("div", { class: "clist-head", "aria-hidden": "true" }, [
+        ...variant.headers.map((header) => h("span", { class: "clist-head-cell", text: header })),
+        third,
+      ]);
+      const total = h("span", { class: "clist-total tabSEX", text: NO_TOTAL });
+      const footer = h("footer", { class: "clist-foot" }, [h("span", { text: "合计" }), total]);
+
+      const lists = variant.tabs.map((tab, index) =>
+        pullList({
+          label: tab.label ?? variant.title,
+          onPullDown: (pull) => engine.pullDown(index, pull),
+          onPullUp: (pull) => engine.pullUp(index, pull),
+        }),
+      );
+      const views = variant.tabs.map((tab, index) =>
+        listView(lists[index] as PullList, tab, (userId) => engine.rowTap(userId)),
+      );
+
+      ctx.root.classList.add("clist");
+      if (variant.tabs.length > 1) {
+        const tabs = slidingTabs({
+          label: variant.title,
+          labels: variant.tabs.map((tab) => tab.label ?? ""),
+          onTap: (index) => engine.tabChanged(index),
+          onSwipeEnd: (index) => ctx.later(SWIPE_SETTLE_MS, () => engine.tabChanged(index)),
+        });
+        tabs.panes.forEach((pane, index) => pane.append((lists[index] as PullList).el));
+        tabs.slider.classList.add("clist-body");
+        ctx.root.append(bar.el, searchRow, tabs.bar, head, tabs.slider, footer);
+      } else {
+        const list = lists[0] as PullList;
+        list.el.classList.add("clist-body");
+        ctx.root.append(bar.el, searchRow, head, list.el, footer);
+      }
+
+      const engine = customerListScreen(ctx, variant, {
+        tabs: views,
+        setTotal: (value) => (total.textContent = String(value)),
+        setThirdHeader: (value) => (third.textContent = value),
+      });
+      engine.start();
+    },
+  };
+}

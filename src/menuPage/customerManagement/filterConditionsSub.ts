@@ -1,0 +1,109 @@
+// The filter conditions: five rows, each chosen from a pop-up list the services supply, and
+// "立即筛选", which hands the conditions to a new instance of the list screen that asked.
+
+import "./filterConditionsSub.css";
+import { h } from "../../platform/dom";
+import type { Page, PickerEntry, ScreenContext } from "../../platform/types";
+import { freshId } from "../../platform/fresh-id";
+import { KEY } from "../../core/store-keys";
+import { records, text, type ServiceReply } from "../../core/reply";
+import type { PickEntry } from "../../core/contract";
+import { FILTER_TARGETS, filterJson, isFilterTarget, type CustomerFilter } from "./customerFilter";
+
+type PickListService = "Fac_UserVipSet" | "Fac_Salesman" | "Fac_KeFuman" | "Fac_UserSource" | "Fac_Province";
+
+interface ConditionRow {
+  label: string;
+  field: keyof CustomerFilter;
+  service: PickListService;
+  /** Offered until the list arrives; it has no id, so choosing it leaves the condition empty. */
+  placeholder: string;
+}
+
+/** The rows in their order on screen. */
+const ROWS: readonly ConditionRow[] = [
+  { label: "客户区域", field: "Province", service: "Fac_Province", placeholder: "中国" },
+  { label: "客户级别", field: "VIP_ID", service: "Fac_UserVipSet", placeholder: "自费" },
+  { label: "客户来源", field: "CustomerSource", service: "Fac_UserSource", placeholder: "仓库1" },
+  { label: "业务经理", field: "AreaID", service: "Fac_Salesman", placeholder: "业务经理1" },
+  { label: "VIP客服", field: "KeFuID", service: "Fac_KeFuman", placeholder: "VIP1" },
+];
+
+/** The order the lists are asked in. */
+const REQUEST_ORDER: readonly PickListService[] = [
+  "Fac_UserVipSet",
+  "Fac_Salesman",
+  "Fac_KeFuman",
+  "Fac_UserSource",
+  "Fac_Province",
+];
+
+const UNCHOSEN = "请选择";
+
+function start(ctx: ScreenContext): void {
+  // DOM and state: each row keeps its picker's entries and the chosen id.
+  const rows = ROWS.map((row) => {
+    const value = h("span", { class: "filter-value", text: UNCHOSEN });
+    const button = h("button", { type: "button", class: "filter-row", on: { click: () => void choose(state) } }, [
+      h("span", { class: "filter-label", text: row.label }),
+      value,
+      h("span", { class: "filter-arrow", "aria-hidden": "true" }),
+    ]);
+    const state = { row, button, value, entries: [{ value: "", text: row.placeholder }] as PickerEntry[], id: "" };
+    return state;
+  });
+  ctx.root.classList.add("filter-conditions");
+  ctx.root.append(
+    h(
+      "div",
+      { class: "filter-rows" },
+      rows.map((state) => state.button),
+    ),
+    h("button", { type: "button", class: "filter-confirm", text: "立即筛选", on: { click: () => confirmTap() } }),
+  );
+
+  // Start-up
+  if (ctx.network) for (const service of REQUEST_ORDER) ajax(service);
+  else ctx.ui.toast("当前网络不给力，请稍后再试...");
+
+  // Requests and replies
+  function ajax(service: PickListService): void {
+    ctx.call(service, {}, (reply) => success(service, reply));
+  }
+
+  function success(service: PickListService, reply: ServiceReply<PickEntry[]>): void {
+    if (!reply.state) return;
+    const state = rows.find((candidate) => candidate.row.service === service);
+    if (!state) return;
+    state.entries = records(reply).map((entry) => ({ value: text(entry.ID), text: text(entry.Name) }));
+  }
+
+  // User actions
+  async function choose(state: (typeof rows)[number]): Promise<void> {
+    const entry = await ctx.ui.pick(state.entries, state.row.label);
+    if (!entry) return;
+    state.value.textContent = entry.text;
+    state.id = entry.value;
+  }
+
+  function confirmTap(): void {
+    const chosen = (field: keyof CustomerFilter) => rows.find((state) => state.row.field === field)?.id ?? "";
+    const filter: CustomerFilter = {
+      Province: chosen("Province"),
+      VIP_ID: chosen("VIP_ID"),
+      CustomerSource: chosen("CustomerSource"),
+      AreaID: chosen("AreaID"),
+      KeFuID: chosen("KeFuID"),
+    };
+    const target = ctx.store.get(KEY.FILTER_FLOG);
+    if (target === undefined) return;
+    ctx.store.remove(KEY.FILTER_FLOG);
+    ctx.store.set(KEY.FILTER_VAL, filterJson(filter));
+    if (!isFilterTarget(target)) return;
+    const { page, idPrefix } = FILTER_TARGETS[target];
+    void ctx.stack.open(page, freshId(idPrefix));
+  }
+}
+
+const page: Page = { start };
+export default page;
