@@ -1,0 +1,39 @@
+// Finger gestures for the browser journeys. Headless Chromium ignores synthesized scroll
+// gestures with a touch source, so pulls and swipes are real touch drags sent through CDP.
+
+import type { Page } from "playwright-core";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A one-finger drag from `from` to `to` in `steps` moves, a few milliseconds apart. */
+export async function drag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (point: Point) => [{ x: point.x, y: point.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(point) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Pulls a list down from near its top, as for a refresh. */
+export function pullDown(page: Page, x = 180, top = 260): Promise<void> {
+  return drag(page, { x, y: top }, { x, y: top + 260 });
+}
+
+/** Pushes a list up from near its bottom, as a user scrolling on past its end. */
+export function pullUp(page: Page, x = 180, bottom = 640): Promise<void> {
+  return drag(page, { x, y: bottom }, { x, y: bottom - 300 });
+}
+
+/** A sideways swipe across the screen at height y, leftwards by default. */
+export function swipe(page: Page, y: number, direction: "left" | "right" = "left"): Promise<void> {
+  const [fromX, toX] = direction === "left" ? [320, 40] : [40, 320];
+  return drag(page, { x: fromX, y }, { x: toX, y }, 10);
+}
