@@ -1,9 +1,10 @@
-// The variant table of the three customer lists: what differs between them. Everything
-// else is the engine's.
+// The variant table of the customer lists: what differs between the three lists and the warning
+// screen's two tabs (customers whose sales rise and fall, told apart by IsDESC). Everything else
+// is the engine's.
 
 import { KEY } from "../../core/store-keys";
-import { listSender, type CustomerListVariant } from "./customerListEngine";
-import type { CustomerRow, LostCustomerRow } from "../../core/contract";
+import { listSender, warningSender, type CustomerListVariant } from "./customerListEngine";
+import type { CustomerRow, LostCustomerRow, WarningRow } from "../../core/contract";
 
 /** What the three lists share beside the engine. */
 const ONE_LIST = {
@@ -69,4 +70,40 @@ export const lossOfCustomer: CustomerListVariant<LostCustomerRow> = {
   ],
   filterCode: "C_LES",
   tapWithoutNetwork: false,
+};
+
+const WARNING_CELLS = ["UserName", "Price", "Rose"] as const;
+
+export const warningCustomer: CustomerListVariant<WarningRow> = {
+  title: "预警客户",
+  headers: ["客户名称", "本期销量"],
+  tabs: [
+    {
+      label: "销量上升",
+      thirdHeader: "涨幅%",
+      cells: WARNING_CELLS,
+      send: warningSender(1),
+      cacheKey: KEY.WARN_RISE_OBJ,
+      totalFromCache: true,
+      totalFromFirstPage: true,
+      toastOnEmptyFirstPage: true,
+      toastOnEmptyFilter: false,
+    },
+    {
+      label: "销量下降",
+      thirdHeader: "跌幅%",
+      cells: WARNING_CELLS,
+      send: warningSender(2),
+      cacheKey: KEY.WARN_DECLINE_OBJ,
+      totalFromCache: false,
+      totalFromFirstPage: false,
+      toastOnEmptyFirstPage: false,
+      toastOnEmptyFilter: false,
+    },
+  ],
+  searchKey: KEY.WARN_SERCHVAL,
+  filterCode: "WARN",
+  tapWithoutNetwork: true,
+  pullDownDropsFilter: false,
+  backRemoves: [KEY.C_CON_USERID, KEY.WARN_SERCHVAL, KEY.C_CON_SWIPE_FLOG],
 };
