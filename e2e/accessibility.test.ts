@@ -176,6 +176,24 @@ async function queryPicker(button: string, dialog: string): Promise<Reached> {
   return { page, shown: picker };
 }
 
+/** The filter screen opened from the customer summary, its lists in. */
+async function filterScreen(): Promise<Reached> {
+  const { page, shown } = await inModule("客户简要", 0, '[data-screen="customerSummary"]');
+  await shown.locator(".clist-row").first().waitFor();
+  await shown.getByRole("button", { name: "筛选" }).click();
+  const filter = page.locator('[data-screen^="filterConditionsSub"]');
+  await filter.getByRole("button", { name: /VIP客服/ }).waitFor();
+  return { page, shown: filter };
+}
+
+async function filterPicker(): Promise<Reached> {
+  const { page, shown } = await filterScreen();
+  await shown.getByRole("button", { name: /客户级别/ }).click();
+  const picker = page.getByRole("dialog", { name: "客户级别" });
+  await picker.waitFor();
+  return { page, shown: picker };
+}
+
 // The screens
 
 const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
@@ -198,6 +216,8 @@ const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
   ["the query form", queryForm],
   ["the query form with the date picker open", () => queryPicker("日期", "请选择日期")],
   ["the query form with the 版本 picker open", () => queryPicker("版本", "版本")],
+  ["the filter screen", filterScreen],
+  ["the filter screen with its 客户级别 picker open", filterPicker],
 ];
 
 /** The grid's entries: label, which of equal labels, the screen it opens, the product edition. */

@@ -5,6 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useApp } from "./suite";
+import { chooseOption, pickerDialog } from "./picker";
 import { logIn, menuEntry, phoneAtLogin, tabScreen } from "./shell-phone";
 
 const suite = useApp("演示壁纸一厂");
@@ -139,36 +140,6 @@ describe("the query form", () => {
     const form = screen(page, "spanSearch");
     await form.waitFor({ state: "visible" });
     return form;
-  }
-
-  function pickerDialog(page: Page, name: string) {
-    return page.getByRole("dialog", { name });
-  }
-
-  async function chooseOption(page: Page, dialogName: string, column: string, option: string): Promise<void> {
-    const entry = pickerDialog(page, dialogName).getByRole("listbox", { name: column }).getByRole("option", {
-      name: option,
-      exact: true,
-    });
-    await entry.click();
-    await expect.poll(() => entry.getAttribute("aria-selected")).toBe("true");
-    // Let the entry glide into the centre before the next tap, as the eye follows it.
-    await pickerDialog(page, dialogName)
-      .getByRole("listbox", { name: column })
-      .evaluate(
-        (list) =>
-          new Promise<void>((resolve) => {
-            let last = -1;
-            const check = () => {
-              if (list.scrollTop === last) resolve();
-              else {
-                last = list.scrollTop;
-                setTimeout(check, 150);
-              }
-            };
-            check();
-          }),
-      );
   }
 
   it("a date picker opens on 16 August 2014 within 2010 to 2016 and writes the day without leading zeros", async () => {

@@ -1,0 +1,187 @@
+// The customer lists as a user works them, against the stand-in: the first page and its total,
+// the cached page at the next opening, a search, paging by pull-up and reload by pull-down,
+// a filter round trip, the warning screen's tabs, and the row tap that hands a customer over
+// in each edition.
+
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { envelope, post } from "../server/test-support";
+import { useApp } from "./suite";
+import { demoBrand, type DirectoryEntry } from "./brand-directory";
+import { logIn, phoneAtLogin, toast } from "./shell-phone";
+import { openList, rowTexts, rows, screen, search, thirdHeader, total } from "./list-phone";
+import { chooseOption, pickerDialog } from "./picker";
+import { pullDown, pullUp, swipe } from "./touch";
+import { storeValue } from "./phone-store";
+
+const suite = useApp("演示壁纸一厂");
+
+async function loggedIn(brand: DirectoryEntry = suite.brand): Promise<Page> {
+  const { page } = await phoneAtLogin(suite.app, brand);
+  await logIn(page, "admin");
+  return page;
+}
+
+/** What the stand-in answers a list request, for comparing the screen with it. */
+async function listReply(service: string, fields: Record<string, string>) {
+  const reply = envelope(await post(suite.app.urls.general, service, fields));
+  return reply.data as { RecordCount: number; list: Record<string, unknown>[] };
+}
+
+describe("the customer summary", () => {
+  it("shows the first page and its total, and the cached page at once at its next opening", async () => {
+    const page = await loggedIn();
+    const expected = await listReply("Fac_UserInfoList", {
+      Fac_ID: String(suite.brand.ID),
+      UserName: "",
+      PageIndex: "1",
+    });
+    let list = await openList(page, "客户简要", "customerSummary");
+    await expect.poll(() => total(list)).toBe(String(expected.RecordCount));
+    const first = await rowTexts(list);
+    expect(first.length).toBe(20);
+    expect(first[0]).toEqual(["Ctime", "Name", "Price"].map((field) => String(expected.list[0]?.[field])));
+
+    await list.getByRole("button", { name: "返回" }).click();
+    suite.app.setFault("Fac_UserInfoList", { kind: "delay", ms: 1500 });
+    list = await openList(page, "客户简要", "customerSummary");
+    expect(await rowTexts(list)).toEqual(first);
+    expect(await total(list)).toBe("·······");
+    await expect.poll(() => total(list), { timeout: 5000 }).toBe(String(expected.RecordCount));
+  });
+
+  it("searches by name; a name that matches nothing empties the list and says so", async () => {
+    const page = await loggedIn();
+    const list = await openList(page, "客户简要", "customerSummary");
+    await expect.poll(() => rows(list).count()).toBe(20);
+    const expected = await listReply("Fac_UserInfoList", {
+      Fac_ID: String(suite.brand.ID),
+      UserName: "雅居",
+      PageIndex: "1",
+    });
+
+    await search(list, "雅居");
+    await expect.poll(() => total(list)).toBe(String(expected.RecordCount));
+    const found = await rowTexts(list);
+    expect(found.length).toBe(expected.list.length);
+    for (const [, name] of found) expect(name).toContain("雅居");
+    expect(await storeValue(page, "C_SUM_SERCHVAL")).toBe("雅居");
+
+    await search(list, "没有这个客户");
+    await toast(page, "没有该用户").waitFor();
+    expect(await rows(list).count()).toBe(0);
+    expect(await total(list)).toBe(String(expected.RecordCount));
+
+    await search(list, "");
+    await page.getByRole("alertdialog", { name: "亲！" }).getByText("搜索不能为空").waitFor();
+  });
+
+  it("loads the next page on pull-up and reloads the first on pull-down", async () => {
+    const page = await loggedIn();
+    const list = await openList(page, "客户简要", "customerSummary");
+    await expect.poll(() => rows(list).count()).toBe(20);
+    const first = await rowTexts(list);
+
+    for (let i = 0; i < 4 && !(await list.getByText("正在加载...").isVisible()); i++) await pullUp(page);
+    await list.getByText("正在加载...").waitFor();
+    await expect.poll(() => rows(list).count(), { timeout: 5000 }).toBe(40);
+    expect(await list.getByText("正在加载...").isVisible()).toBe(false);
+
+    await list.locator(".pull-list").evaluate((el) => (el.scrollTop = 0));
+    await pullDown(page, 180, 260);
+    await expect.poll(() => rowTexts(list), { timeout: 5000 }).toEqual(first);
+  });
+});
+
+describe("the filter screen", () => {
+  it("narrows the arrears list by level into a new list screen and consumes the hand-off keys", async () => {
+    const page = await loggedIn();
+    const list = await openList(page, "欠款客戶", "customerArrears");
+    await expect.poll(() => rows(list).count()).toBe(20);
+    await list.getByRole("button", { name: "筛选" }).click();
+
+    await page.getByRole("heading", { name: "筛选条件" }).waitFor();
+    const filter = screen(page, "filterConditionsSub");
+    const level = filter.getByRole("button", { name: /客户级别/ });
+    await level.click();
+    await pickerDialog(page, "客户级别").waitFor();
+    await chooseOption(page, "客户级别", "客户级别", "银卡会员");
+    await pickerDialog(page, "客户级别").getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => level.textContent()).toContain("银卡会员");
+    await filter.getByRole("button", { name: "立即筛选" }).click();
+
+    const filtered = screen(page, "customerArrears");
+    await expect.poll(() => filtered.getAttribute("data-screen")).not.toBe("customerArrears");
+    const expected = await listReply("Fac_UserInfoDebtList", {
+      Fac_ID: String(suite.brand.ID),
+      PageIndex: "1",
+      Province: "",
+      VIP_ID: "2",
+      CustomerSource: "",
+      KeFuID: "",
+      AreaID: "",
+    });
+    await expect.poll(() => total(filtered)).toBe(String(expected.RecordCount));
+    expect((await rowTexts(filtered)).map(([, name]) => name)).toEqual(expected.list.slice(0, 20).map((r) => r.Name));
+    expect(await storeValue(page, "FILTER_VAL")).toBeNull();
+    expect(await storeValue(page, "FILTER_FLOG")).toBeNull();
+  });
+});
+
+describe("the warning screen", () => {
+  it("shows the rising tab first; a swipe or a tap changes the tab and the third header", async () => {
+    const page = await loggedIn();
+    const list = await openList(page, "预警客户", "warningCustomer");
+    const selected = () => list.getByRole("tab", { selected: true }).textContent();
+    await expect.poll(() => rows(list).count()).toBeGreaterThan(0);
+    expect([await selected(), await thirdHeader(list)]).toEqual(["销量上升", "涨幅%"]);
+    const rising = await listReply("Fac_WarningUserInfo", {
+      Fac_ID: String(suite.brand.ID),
+      PageIndex: "1",
+      IsDESC: "1",
+      UserName: "",
+    });
+    await expect.poll(() => total(list)).toBe(String(rising.RecordCount));
+
+    await swipe(page, 500, "left");
+    await expect.poll(() => thirdHeader(list)).toBe("跌幅%");
+    expect(await selected()).toBe("销量下降");
+    const falling = await list.getByRole("tabpanel").nth(1).locator(".clist-row").first().textContent();
+    expect(falling).toContain("-");
+    // No customer is handed in yet, so the footer keeps the rising total.
+    expect(await total(list)).toBe(String(rising.RecordCount));
+
+    await list.getByRole("tab", { name: "销量上升" }).click();
+    await expect.poll(() => thirdHeader(list)).toBe("涨幅%");
+  });
+});
+
+describe("a tapped row", () => {
+  it.each([
+    ["演示壁纸一厂", "客户简要", "customerSummary", 1],
+    ["演示壁纸二厂", "流失客户", "lossOfCustomer", 2],
+    ["演示壁纸三厂", "预警客户", "warningCustomer", 3],
+  ])("on %s's %s hands the customer to the edition's transactions screen", async (title, label, id, edition) => {
+    const brand = await demoBrand(suite.app.urls.kfgc, title);
+    const page = await loggedIn(brand);
+    const list = await openList(page, label, id);
+    await expect.poll(() => rows(list).count()).toBeGreaterThan(0);
+    await rows(list).first().click();
+    const opened = screen(page, `liCustomerContacts${edition}`);
+    await opened.waitFor({ state: "visible" });
+    expect(await opened.getAttribute("data-screen")).toMatch(new RegExp(`^liCustomerContacts${edition}\\d+$`));
+    const userId = await storeValue(page, "C_CON_USERID");
+    const names = await listReply(
+      id === "warningCustomer"
+        ? "Fac_WarningUserInfo"
+        : id === "lossOfCustomer"
+          ? "Fac_UserInfoLoss"
+          : "Fac_UserInfoList",
+      id === "warningCustomer"
+        ? { Fac_ID: String(brand.ID), PageIndex: "1", IsDESC: "1", UserName: "" }
+        : { Fac_ID: String(brand.ID), UserName: "", PageIndex: "1" },
+    );
+    expect(userId).toBe(String(names.list[0]?.User_ID));
+    expect(await storeValue(page, "C_CON_SWIPE_FLOG")).toBe("1");
+  });
+});
