@@ -10,11 +10,12 @@
 //   node scripts/capacitor.mjs install        installs both folders when their lock files changed
 //   node scripts/capacitor.mjs cap ARGS...    runs the Capacitor CLI in the project
 //   node scripts/capacitor.mjs assets         makes the icons and splash screens from assets/logo.svg
+//   node scripts/capacitor.mjs npm ARGS...    runs npm under Node 22 in tools/capacitor (tool updates)
 
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 
 const root = resolve(import.meta.dirname, "..");
 const nodeDir = join(root, "tools", "node22");
@@ -43,11 +44,12 @@ function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
-/** The npm that runs this script; its own CLI file is run again under Node 22. */
+/** The npm that runs this script, or else the one beside this Node; it is run again under Node 22. */
 function npmCli() {
-  const cli = process.env.npm_execpath;
-  if (!cli) fail("Run this through npm: npm run cap -- ARGS, npm run cap:sync, npm run cap:assets.");
-  return cli;
+  const beside = [join(dirname(process.execPath), "..", "lib", "node_modules", "npm", "bin", "npm-cli.js")];
+  beside.push(join(dirname(process.execPath), "node_modules", "npm", "bin", "npm-cli.js"));
+  const cli = [process.env.npm_execpath, ...beside].find((path) => path?.endsWith(".js") && existsSync(path));
+  return cli ?? fail("No npm found: run this through npm (npm run cap -- ARGS).");
 }
 
 function lockHash(dir) {
@@ -85,6 +87,11 @@ function runTool(script, args) {
   process.exit(run(node22(), [join(toolsDir, "node_modules", script), ...args]));
 }
 
+function runToolsNpm(args) {
+  install();
+  process.exit(run(node22(), [npmCli(), "--prefix", toolsDir, ...args], { cwd: toolsDir }));
+}
+
 const [command, ...args] = process.argv.slice(2);
 switch (command) {
   case "install":
@@ -104,6 +111,9 @@ switch (command) {
       BRAND_BLUE,
     ]);
     break;
+  case "npm":
+    runToolsNpm(args);
+    break;
   default:
-    fail("Usage: node scripts/capacitor.mjs install | cap ARGS... | assets");
+    fail("Usage: node scripts/capacitor.mjs install | cap ARGS... | assets | npm ARGS...");
 }
