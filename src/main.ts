@@ -1,10 +1,9 @@
 // Boots the platform and opens the launch screen.
 
 import { createLocalStore } from "./core/local-store";
-import { createCredentialEntry } from "./core/credential";
 import { CALL_TIMEOUT_MS, URL } from "./core/url";
 import { createUi } from "./platform/ui";
-import { createDevice, exitApp, listenForBack } from "./platform/device";
+import { createCredentialEntry, createDevice, exitApp, listenForBack } from "./platform/device";
 import { createScreenStack } from "./platform/screen-stack";
 import { loadPage } from "./pages";
 

@@ -1,10 +1,8 @@
-// The protected credential entry `U_PWD`. On phones it lives in the platform's secure
-// storage (Keychain / Keystore); on the web it is encrypted with AES-GCM under a
-// non-extractable key, and both key and ciphertext stay in IndexedDB. The clear text
-// is never written to localStorage or anywhere else.
+// The protected credential entry `U_PWD`. On phones the platform layer keeps it in the
+// phone's secure storage (Keychain / Keystore); in the browser it is the entry below,
+// encrypted with AES-GCM under a non-extractable key, with key and ciphertext both in
+// IndexedDB. The clear text is never written to localStorage or anywhere else.
 
-import { Capacitor } from "@capacitor/core";
-import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
 import { U_PWD } from "./store-keys";
 
 export interface CredentialEntry {
@@ -84,34 +82,4 @@ export function createWebCredentialEntry(): CredentialEntry {
       }
     },
   };
-}
-
-export function createNativeCredentialEntry(): CredentialEntry {
-  return {
-    async get() {
-      try {
-        return (await SecureStoragePlugin.get({ key: U_PWD })).value;
-      } catch {
-        return undefined;
-      }
-    },
-    async set(value) {
-      try {
-        await SecureStoragePlugin.set({ key: U_PWD, value });
-      } catch {
-        // A locked store: the password is simply not remembered.
-      }
-    },
-    async remove() {
-      try {
-        await SecureStoragePlugin.remove({ key: U_PWD });
-      } catch {
-        // Nothing stored that could be removed.
-      }
-    },
-  };
-}
-
-export function createCredentialEntry(): CredentialEntry {
-  return Capacitor.isNativePlatform() ? createNativeCredentialEntry() : createWebCredentialEntry();
 }

@@ -1,0 +1,148 @@
+// The sync check over a small project tree: two shells synced from one build, with one
+// plugin imported by the app; each case spoils one thing a missed or stale sync leaves.
+
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { importedPackages, nativeSyncProblems, SYNCED_WEB } from "./native-sync";
+
+const BUILD = { "index.html": "<!doctype html><title>Tessaro</title>", "assets/index-1a2b.js": "console.log(1)" };
+
+const SETTINGS = `include ':capacitor-android'
+project(':capacitor-android').projectDir = new File('../node_modules/@capacitor/android/capacitor')
+
+include ':capacitor-app'
+project(':capacitor-app').projectDir = new File('../node_modules/@capacitor/app/android')
+`;
+const BUILD_GRADLE = "dependencies {\n    implementation project(':capacitor-app')\n}\n";
+const PLUGINS_JSON = JSON.stringify([{ pkg: "@capacitor/app", classpath: "com.capacitorjs.plugins.app.AppPlugin" }]);
+const PACKAGE_SWIFT = `    dependencies: [
+        .package(name: "CapacitorApp", path: "../../../node_modules/@capacitor/app")
+    ],
+            dependencies: [
+                .product(name: "CapacitorApp", package: "CapacitorApp")
+            ]`;
+
+let root: string;
+
+function write(path: string, text: string): void {
+  mkdirSync(dirname(join(root, path)), { recursive: true });
+  writeFileSync(join(root, path), text);
+}
+
+function remove(path: string): void {
+  rmSync(join(root, path), { recursive: true });
+}
+
+/** A project whose shells were synced from dist/ and wire in @capacitor/app. */
+function syncedProject(): void {
+  for (const [path, text] of Object.entries(BUILD)) {
+    write(join("dist", path), text);
+    for (const web of Object.values(SYNCED_WEB)) write(join(web, path), text);
+  }
+  for (const web of Object.values(SYNCED_WEB)) write(join(web, "cordova.js"), "// added by the sync");
+  write("src/platform/device.ts", 'import { App } from "@capacitor/app";\nimport { h } from "./dom";\n');
+  write("src/platform/device.test.ts", 'import { Camera } from "@capacitor/camera";\n');
+  write(
+    "node_modules/@capacitor/app/package.json",
+    JSON.stringify({ capacitor: { android: { src: "android" }, ios: {} } }),
+  );
+  write("node_modules/@capacitor/camera/package.json", JSON.stringify({ capacitor: { android: {}, ios: {} } }));
+  write("android/capacitor.settings.gradle", SETTINGS);
+  write("android/app/capacitor.build.gradle", BUILD_GRADLE);
+  write("android/app/src/main/assets/capacitor.plugins.json", PLUGINS_JSON);
+  write("ios/App/CapApp-SPM/Package.swift", PACKAGE_SWIFT);
+  write("capacitor.config.json", JSON.stringify({ appId: "app.tessaro.sales", appName: "Tessaro" }));
+  write("android/app/build.gradle", 'defaultConfig {\n    applicationId "app.tessaro.sales"\n}');
+  write("android/app/src/main/res/values/strings.xml", '<string name="app_name">Tessaro</string>');
+  write("ios/App/App.xcodeproj/project.pbxproj", "PRODUCT_BUNDLE_IDENTIFIER = app.tessaro.sales;");
+  write("ios/App/App/Info.plist", "<key>CFBundleDisplayName</key>\n<string>Tessaro</string>");
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), "tessaro-sync-"));
+  syncedProject();
+});
+
+afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe("native sync check", () => {
+  it("passes shells synced from the fresh build, ignoring the sync's own files and the tests' imports", () => {
+    expect(nativeSyncProblems(root)).toEqual([]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      "a shell with an older build",
+      () => write(join(SYNCED_WEB.ios, "assets/index-1a2b.js"), "console.log(0)"),
+      "ios has an old copy of assets/index-1a2b.js",
+    ],
+    [
+      "a new file of the build that was not synced",
+      () => write("dist/assets/page-3c4d.js", "export {}"),
+      "android lacks assets/page-3c4d.js of the build",
+    ],
+    [
+      "a file the build no longer makes",
+      () => write(join(SYNCED_WEB.android, "assets/index-0000.js"), "old"),
+      "android has assets/index-0000.js, which the build has not",
+    ],
+    [
+      "a shell never synced",
+      () => remove(SYNCED_WEB.android),
+      "android has no copy of the web app: run npm run cap:sync",
+    ],
+    [
+      "a plugin the Android project does not include",
+      () => write("android/capacitor.settings.gradle", SETTINGS.split("\n\n")[0] ?? ""),
+      "android/capacitor.settings.gradle lacks the plugin @capacitor/app",
+    ],
+    [
+      "a plugin the Android app does not build",
+      () => write("android/app/capacitor.build.gradle", "dependencies {\n}\n"),
+      "android/app/capacitor.build.gradle does not build the plugin @capacitor/app",
+    ],
+    [
+      "a plugin the Android runtime does not register",
+      () => write("android/app/src/main/assets/capacitor.plugins.json", "[]"),
+      "android/app/src/main/assets/capacitor.plugins.json does not register the plugin @capacitor/app",
+    ],
+    [
+      "a plugin missing from the iOS package",
+      () => write("ios/App/CapApp-SPM/Package.swift", "dependencies: []"),
+      "ios/App/CapApp-SPM/Package.swift lacks the plugin @capacitor/app",
+    ],
+    [
+      "an app id changed after the shells were made",
+      () => write("capacitor.config.json", JSON.stringify({ appId: "app.tessaro.field", appName: "Tessaro" })),
+      "android/app/build.gradle lacks the app id of capacitor.config.json",
+    ],
+  ])("finds %s", (_, spoil, problem) => {
+    spoil();
+    expect(nativeSyncProblems(root)).toContain(problem);
+  });
+
+  it("asks a plugin only of the shells its package supports", () => {
+    write("node_modules/@capacitor/app/package.json", JSON.stringify({ capacitor: { android: { src: "android" } } }));
+    write("ios/App/CapApp-SPM/Package.swift", "dependencies: []");
+    expect(nativeSyncProblems(root)).toEqual([]);
+  });
+});
+
+describe("imported packages", () => {
+  it("names packages by their root, from static and dynamic imports, and skips relative ones", () => {
+    write(
+      "src/pages.ts",
+      'import type { Page } from "@capacitor/core/types";\nconst load = () => import("capacitor-secure-storage-plugin/dist");\nimport "vite/client";\n',
+    );
+    expect([...importedPackages(root)].sort()).toEqual([
+      "@capacitor/app",
+      "@capacitor/core",
+      "capacitor-secure-storage-plugin",
+      "vite",
+    ]);
+  });
+});
