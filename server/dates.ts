@@ -48,8 +48,3 @@ export function timeOn(day: string, secondOfDay: number): string {
   const seconds = secondOfDay % 60;
   return `${day} ${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
 }
-
-/** The start of a day as a time, for half-open ranges [start of day, start of next day). */
-export function startOf(day: string): string {
-  return `${day} 00:00:00`;
-}

@@ -2,6 +2,7 @@
 // context, and returns the reply envelope. The listener does the HTTP around it.
 
 import type { Db } from "../db/seed";
+import type { LoginAttempts } from "../login-attempts";
 
 export interface Reply {
   state: boolean;
@@ -16,8 +17,14 @@ export type Fields = ReadonlyMap<string, string>;
 export interface ServiceContext {
   /** The day figures such as "today" and "the last 7 days" are counted from (YYYY-MM-DD). */
   referenceDay: string;
-  /** This service's own address as the caller reached it, ending in "/" (for picture addresses). */
+  /** This service's public address, ending in "/" (for picture addresses); a setting, never the request's Host. */
   baseUrl: string;
+  /** The address of the client that sent the request. */
+  clientAddress: string;
+  /** The failed logins so far, shared by the listeners of one back office. */
+  loginAttempts: LoginAttempts;
+  /** log2 of scrypt's N for passwords hashed now. */
+  passwordCost: number;
 }
 
 export type ServiceHandler = (fields: Fields, db: Db, context: ServiceContext) => Reply | Promise<Reply>;
