@@ -299,6 +299,8 @@ function pathOf(url: string | undefined): string | null {
   }
 }
 
+const UTF8 = new TextDecoder("utf-8", { fatal: true });
+
 /**
  * Parses an application/x-www-form-urlencoded body strictly: it must be UTF-8 and every escape
  * valid. Returns null for a body that is not such a form. A name sent twice keeps its first value.
@@ -306,7 +308,7 @@ function pathOf(url: string | undefined): string | null {
 export function parseForm(body: Buffer): Fields | null {
   let text: string;
   try {
-    text = new TextDecoder("utf-8", { fatal: true }).decode(body);
+    text = UTF8.decode(body);
   } catch {
     return null;
   }
@@ -345,9 +347,9 @@ function sendRaw(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
-  const bytes = Buffer.from(body, "utf8");
-  res.writeHead(status, { ...headers, "Content-Type": contentType, "Content-Length": bytes.length });
-  res.end(bytes);
+  res.writeHead(status, { ...headers, "Content-Type": contentType, "Content-Length": Buffer.byteLength(body) });
+  // A text body goes out in one write with the headers; a buffer would take a second one.
+  res.end(body);
 }
 
 function describe(error: unknown): string {

@@ -21,10 +21,14 @@ afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-/** A digest of every row of every table, leaving out the random password salts and their hashes. */
+/** A digest of every row of every table, leaving out the random password salts and their hashes, and
+ *  the figures token, which is random too. */
 function digest(database: Db): string {
   const hash = createHash("sha256");
-  const tables = database.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+  const tables = database
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'figures_token' ORDER BY name")
+    .pluck()
+    .all();
   for (const table of tables as string[]) {
     const statement = database.prepare(`SELECT * FROM "${table}" ORDER BY 1`).raw();
     const salted = statement
