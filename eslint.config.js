@@ -48,7 +48,7 @@ const markupSinks = [
 const pageFolders = ["screens", "menuPage", "selectCustomer"];
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "data/", "android/", "ios/"] },
+  { ignores: ["dist/", "builds/", "node_modules/", "data/", "android/", "ios/"] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   ...tseslint.configs.recommendedTypeChecked,

@@ -8,7 +8,7 @@ import { join, resolve } from "node:path";
 import { build } from "vite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { createSeededDatabase, serveStatic, startServices } from "../server/index";
-import { DEMO_PASSWORD, REFERENCE_DAY } from "../server/test-support";
+import { DEMO_PASSWORD, REFERENCE_DAY, TEST_PASSWORD_COST } from "../server/test-support";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 
 type Services = Awaited<ReturnType<typeof startServices>>;
@@ -35,7 +35,12 @@ export interface AppUnderTest {
 export async function startApp(): Promise<AppUnderTest> {
   const work = mkdtempSync(join(tmpdir(), "tessaro-e2e-"));
   const template = join(work, "template.sqlite");
-  const settings = { referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, quiet: true };
+  const settings = {
+    referenceDay: REFERENCE_DAY,
+    demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    quiet: true,
+  };
   createSeededDatabase(template, settings);
 
   const outDir = join(work, "app");

@@ -2,9 +2,9 @@ import { crc32, inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
 import { parseFaults } from "./faults";
-import { createListener } from "./http";
+import { createListener, DEFAULT_LIMITS } from "./http";
 import { startServices, type RunningServices } from "./index";
-import { envelope, post, rawRequest, REFERENCE_DAY } from "./test-support";
+import { envelope, post, rawRequest, REFERENCE_DAY, serviceContext, TEST_PASSWORD_COST } from "./test-support";
 
 const APP_ORIGIN = "http://app.test";
 let services: RunningServices;
@@ -13,6 +13,7 @@ const logLines: string[] = [];
 beforeAll(async () => {
   services = await startServices({
     referenceDay: REFERENCE_DAY,
+    passwordCost: TEST_PASSWORD_COST,
     allowedOrigins: [APP_ORIGIN],
     accessLog: true,
     log: (line) => logLines.push(line),
@@ -22,10 +23,10 @@ afterAll(() => services.close());
 
 const form = { "Content-Type": "application/x-www-form-urlencoded" };
 
-/** The login still answers: the listener survived whatever came before. */
+/** The main business service still answers: the listener survived whatever came before. */
 async function stillServes() {
-  const reply = envelope(await post(services.urls.general, "Fac_Login", { SysName: "admin", SysPwd: "x", FacID: "1" }));
-  expect(reply).toEqual({ state: false, message: "用户名或密码错误" });
+  const reply = envelope(await post(services.urls.general, "Fac_MyInfo", { Sys_ID: "1", Dep_ID: "0", Fac_ID: "1" }));
+  expect(reply).toEqual({ state: false, message: "用户信息有误" });
 }
 
 describe("requests that are not a service call", () => {
@@ -262,7 +263,9 @@ describe("logs", () => {
       faults: new Map(),
       referenceDay: REFERENCE_DAY,
       picturePrefixes: [],
-      bodyLimit: 1024,
+      limits: { ...DEFAULT_LIMITS, bodyLimit: 1024 },
+      loginAttempts: serviceContext().loginAttempts,
+      passwordCost: TEST_PASSWORD_COST,
       log: { error: (line) => errors.push(line) },
     });
     try {

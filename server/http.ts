@@ -2,12 +2,17 @@
 // calling the service's handler and replying its JSON envelope, and serves its pictures by GET.
 //
 // Whatever a caller sends, the answer is an envelope with state false and a message, a 404 for
-// paths outside the API, or a short 403/413 — never a crash or a stack trace.
+// paths outside the API, or a short 403/408/413 — never a crash or a stack trace. A caller cannot
+// hold the listener: headers and bodies have time limits, a body over the limit is refused as soon
+// as its length is known, and the connections are capped.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { isBusy } from "./db/busy";
 import type { Db } from "./db/seed";
+import { prepared } from "./db/statements";
 import type { Fault } from "./faults";
+import type { LoginAttempts } from "./login-attempts";
 import type { Fields, Reply, ServiceTable } from "./services/types";
 
 export interface Logger {
@@ -26,11 +31,36 @@ export interface ListenerConfig {
   /** Shared and changed at run time: service name -> fault. */
   faults: ReadonlyMap<string, Fault>;
   referenceDay: string;
+  /** The address picture addresses are built on, ending in "/"; default the listener's own. */
+  publicBase?: string;
   /** Path prefixes below which the listener serves pictures from the database, e.g. "logos/". */
   picturePrefixes: readonly string[];
-  bodyLimit: number;
+  limits: ListenerLimits;
+  loginAttempts: LoginAttempts;
+  passwordCost: number;
   log: Logger;
 }
+
+export interface ListenerLimits {
+  /** Largest accepted request body in bytes. */
+  bodyLimit: number;
+  /** Time a caller has to send the request's headers (ms). */
+  headersTimeoutMs: number;
+  /** Time a caller has to send the whole request, body included (ms). */
+  requestTimeoutMs: number;
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ListenerLimits = {
+  bodyLimit: 64 * 1024,
+  headersTimeoutMs: 5000,
+  requestTimeoutMs: 10_000,
+  maxConnections: 256,
+};
+
+/** The answer of a service whose database is locked by another connection. */
+export const BUSY_MESSAGE = "服务器繁忙，请稍后再试";
 
 export interface Listener {
   listen(port: number, host: string): Promise<number>;
@@ -39,9 +69,6 @@ export interface Listener {
 }
 
 const SERVICE_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
-const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-/** How much of an oversized body is read and dropped before the connection is cut instead. */
-const DRAIN_LIMIT = 1024 * 1024;
 
 const MESSAGES = {
   badPath: "请求地址错误，应为 /api/<服务名>/json",
@@ -58,7 +85,8 @@ export function createListener(config: ListenerConfig): Listener {
   const timers = new Set<NodeJS.Timeout>();
   let ownBase = "http://127.0.0.1/";
 
-  const server: Server = createServer((req, res) => {
+  const { limits } = config;
+  const server: Server = createServer(timeLimits(limits), (req, res) => {
     const started = Date.now();
     const path = pathOf(req.url);
     if (config.log.access) {
@@ -73,6 +101,7 @@ export function createListener(config: ListenerConfig): Listener {
       else res.destroy();
     });
   });
+  server.maxConnections = limits.maxConnections;
   server.on("clientError", (_error, socket) => {
     if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
     else socket.destroy();
@@ -96,12 +125,13 @@ export function createListener(config: ListenerConfig): Listener {
       return;
     }
     if (path === null) return sendText(res, 400, "Bad request");
+    if (path === "/health") return answerHealth(req, res);
     if (!path.startsWith("/api/")) return servePicture(req, res, path);
     // A form post is a "simple" cross-origin request that no preflight guards, so pages of other
     // origins are refused here before anything runs.
     if (!originAllowed) return sendText(res, 403, "Origin not allowed");
 
-    const body = await readBody(req, res, config.bodyLimit);
+    const body = await readBody(req, res, limits.bodyLimit);
     if (body === null) return;
 
     const match = /^\/api\/([^/]*)\/([^/]*)$/.exec(path);
@@ -147,22 +177,51 @@ export function createListener(config: ListenerConfig): Listener {
 
     let reply: Reply;
     try {
-      reply = await handler(fields, config.db, { referenceDay: config.referenceDay, baseUrl: baseUrlOf(req) });
+      reply = await handler(fields, config.db, {
+        referenceDay: config.referenceDay,
+        baseUrl: config.publicBase ?? ownBase,
+        clientAddress: req.socket.remoteAddress ?? "",
+        loginAttempts: config.loginAttempts,
+        passwordCost: config.passwordCost,
+      });
     } catch (error) {
-      config.log.error(`${config.name}: ${name} failed: ${describe(error)}`);
-      reply = { state: false, message: MESSAGES.failed };
+      const busy = isBusy(error);
+      config.log.error(`${config.name}: ${name} failed: ${busy ? "the database is busy" : describe(error)}`);
+      reply = { state: false, message: busy ? BUSY_MESSAGE : MESSAGES.failed };
     }
     if (!res.destroyed) sendReply(res, reply);
   }
 
+  /** 200 while the database answers, 503 when it does not (locked, closed, broken). */
+  function answerHealth(req: IncomingMessage, res: ServerResponse): void {
+    if (req.method !== "GET" && req.method !== "HEAD")
+      return sendText(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
+    let reachable: boolean;
+    try {
+      reachable = prepared(config.db, "SELECT value FROM meta WHERE key = 'schema_version'").get() !== undefined;
+    } catch {
+      reachable = false;
+    }
+    const body = JSON.stringify({ status: reachable ? "ok" : "unavailable" });
+    sendRaw(res, reachable ? 200 : 503, "application/json; charset=utf-8", req.method === "HEAD" ? "" : body, {
+      "Cache-Control": "no-store",
+    });
+  }
+
   function servePicture(req: IncomingMessage, res: ServerResponse, path: string): void {
     const file = path.slice(1);
-    const picture =
-      (req.method === "GET" || req.method === "HEAD") &&
-      config.picturePrefixes.some((prefix) => file.startsWith(prefix))
-        ? (config.db.prepare("SELECT content_type, data FROM pictures WHERE path = ?").get(file) as
-            { content_type: string; data: Buffer } | undefined)
-        : undefined;
+    let picture: { content_type: string; data: Buffer } | undefined;
+    try {
+      picture =
+        (req.method === "GET" || req.method === "HEAD") &&
+        config.picturePrefixes.some((prefix) => file.startsWith(prefix))
+          ? (prepared(config.db, "SELECT content_type, data FROM pictures WHERE path = ?").get(file) as
+              { content_type: string; data: Buffer } | undefined)
+          : undefined;
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      return sendText(res, 503, BUSY_MESSAGE, { "Retry-After": "1" });
+    }
     if (!picture) return sendText(res, 404, "Not found");
     res.writeHead(200, {
       "Content-Type": picture.content_type,
@@ -173,37 +232,29 @@ export function createListener(config: ListenerConfig): Listener {
   }
 
   /**
-   * Reads the body up to the limit. A longer body is read to its end and dropped, then answered with
-   * 413, so the caller sees the answer rather than a reset connection; past DRAIN_LIMIT the answer
-   * goes at once and the connection is cut. Resolves null when the request has been answered or aborted.
+   * Reads the body up to the limit. A body over it is answered with 413 as soon as that is known: at
+   * once when its declared length is over, else when the bytes received pass the limit; the
+   * connection then closes without reading the rest. Resolves null when the request has been
+   * answered or aborted.
    */
   function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer | null> {
     return new Promise((resolve) => {
-      const chunks: Buffer[] = [];
-      let received = 0;
-      let tooLarge = Number(req.headers["content-length"] ?? 0) > limit;
       const refuse = () => {
+        req.pause();
         sendText(res, 413, "请求数据过大", { Connection: "close" });
         resolve(null);
       };
+      if (Number(req.headers["content-length"] ?? 0) > limit) return refuse();
+      const chunks: Buffer[] = [];
+      let received = 0;
       req.on("data", (chunk: Buffer) => {
         received += chunk.length;
-        if (received > limit) tooLarge = true;
-        if (!tooLarge) chunks.push(chunk);
-        else if (received > DRAIN_LIMIT && !res.headersSent) {
-          req.pause();
-          res.once("finish", () => req.socket.destroy());
-          refuse();
-        }
+        if (received <= limit) chunks.push(chunk);
+        else if (!res.headersSent) refuse();
       });
-      req.on("end", () => (tooLarge ? refuse() : resolve(Buffer.concat(chunks))));
+      req.on("end", () => resolve(Buffer.concat(chunks)));
       req.on("close", () => resolve(null));
     });
-  }
-
-  function baseUrlOf(req: IncomingMessage): string {
-    const host = req.headers.host;
-    return host && HOST_HEADER.test(host) ? `http://${host}/` : ownBase;
   }
 
   return {
@@ -230,6 +281,16 @@ export function createListener(config: ListenerConfig): Listener {
   };
 }
 
+/** The options of node:http that cut slow callers off: 408 for a request not received in time. */
+export function timeLimits(limits: Pick<ListenerLimits, "headersTimeoutMs" | "requestTimeoutMs">) {
+  return {
+    headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+    requestTimeout: limits.requestTimeoutMs,
+    // How often the time limits are checked; node's default of 30 s would let a stalled request stay that long.
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.requestTimeoutMs / 4))),
+  };
+}
+
 function pathOf(url: string | undefined): string | null {
   try {
     return new URL(url ?? "/", "http://localhost").pathname;
@@ -238,6 +299,8 @@ function pathOf(url: string | undefined): string | null {
   }
 }
 
+const UTF8 = new TextDecoder("utf-8", { fatal: true });
+
 /**
  * Parses an application/x-www-form-urlencoded body strictly: it must be UTF-8 and every escape
  * valid. Returns null for a body that is not such a form. A name sent twice keeps its first value.
@@ -245,7 +308,7 @@ function pathOf(url: string | undefined): string | null {
 export function parseForm(body: Buffer): Fields | null {
   let text: string;
   try {
-    text = new TextDecoder("utf-8", { fatal: true }).decode(body);
+    text = UTF8.decode(body);
   } catch {
     return null;
   }
@@ -284,9 +347,9 @@ function sendRaw(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
-  const bytes = Buffer.from(body, "utf8");
-  res.writeHead(status, { ...headers, "Content-Type": contentType, "Content-Length": bytes.length });
-  res.end(bytes);
+  res.writeHead(status, { ...headers, "Content-Type": contentType, "Content-Length": Buffer.byteLength(body) });
+  // A text body goes out in one write with the headers; a buffer would take a second one.
+  res.end(body);
 }
 
 function describe(error: unknown): string {

@@ -5,13 +5,17 @@ import { rmSync } from "node:fs";
 import { isDay, today } from "./dates";
 import { metaValue, openDatabase, type Db, type SeedOptions } from "./db/seed";
 import { parseFaults, toFault, type Fault, type FaultSetting } from "./faults";
-import { createListener, type Listener, type Logger } from "./http";
+import { createListener, DEFAULT_LIMITS, type Listener, type ListenerLimits, type Logger } from "./http";
+import { createLoginAttempts, DEFAULT_LOGIN_LIMIT, type LoginLimit } from "./login-attempts";
+import { PASSWORD_COST } from "./passwords";
 import { generalServices, kfgcServices, kfptServices } from "./services";
 import type { ServiceTable } from "./services/types";
 
 export { serveStatic, type StaticServer } from "./static";
 export { openDatabase, DEFAULT_DEMO_PASSWORD, type Db, type SeedOptions } from "./db/seed";
 export type { Fault, FaultSetting } from "./faults";
+export type { ListenerLimits } from "./http";
+export type { LoginLimit } from "./login-attempts";
 
 export type ServiceName = "general" | "kfgc" | "kfpt";
 const SERVICE_NAMES: readonly ServiceName[] = ["general", "kfgc", "kfpt"];
@@ -32,6 +36,9 @@ export interface StartOptions extends SeedOptions {
   host?: string;
   /** 0 or absent: a free port. */
   ports?: Partial<Record<ServiceName, number>>;
+  /** The addresses callers reach the services at, each ending in "/", for the picture addresses in
+   *  replies; default each service's own address. */
+  publicUrls?: Partial<Record<ServiceName, string>>;
   /** Faults from the start: "Fac_Login=hang,Factroy=delay:3000" or service -> fault. */
   faults?: string | Readonly<Record<string, FaultSetting>>;
   /** No log output at all. */
@@ -40,8 +47,10 @@ export interface StartOptions extends SeedOptions {
   accessLog?: boolean;
   /** Where log lines go; default standard error. */
   log?: (line: string) => void;
-  /** Largest accepted request body in bytes; default 64 KB. */
-  bodyLimit?: number;
+  /** Body size, time limits and connections of each listener; defaults in DEFAULT_LIMITS. */
+  limits?: Partial<ListenerLimits>;
+  /** The limit of failed logins; defaults in DEFAULT_LOGIN_LIMIT. */
+  loginLimit?: Partial<LoginLimit>;
 }
 
 export interface RunningServices {
@@ -80,6 +89,8 @@ export async function startServices(options: StartOptions = {}): Promise<Running
       ? { error: () => {} }
       : { error: write, ...(options.accessLog ? { access: write } : {}) };
     const allowedOrigins = new Set(options.allowedOrigins ?? []);
+    const limits = { ...DEFAULT_LIMITS, ...options.limits };
+    const loginAttempts = createLoginAttempts({ ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit });
 
     const ports = {} as Record<ServiceName, number>;
     const urls = {} as Record<ServiceName, string>;
@@ -91,7 +102,10 @@ export async function startServices(options: StartOptions = {}): Promise<Running
         allowedOrigins,
         faults,
         referenceDay,
-        bodyLimit: options.bodyLimit ?? 64 * 1024,
+        publicBase: options.publicUrls?.[name],
+        limits,
+        loginAttempts,
+        passwordCost: options.passwordCost ?? PASSWORD_COST,
         log,
       });
       const port = await listener.listen(options.ports?.[name] ?? 0, host);
@@ -130,5 +144,6 @@ export async function startServices(options: StartOptions = {}): Promise<Running
  */
 export function createSeededDatabase(file: string, options: SeedOptions & { quiet?: boolean } = {}): void {
   for (const path of [file, `${file}-journal`, `${file}-wal`, `${file}-shm`]) rmSync(path, { force: true });
-  openDatabase(file, { referenceDay: options.referenceDay, demoPassword: options.demoPassword }).close();
+  const { referenceDay, demoPassword, passwordCost } = options;
+  openDatabase(file, { referenceDay, demoPassword, passwordCost }).close();
 }

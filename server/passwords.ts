@@ -1,5 +1,6 @@
 // Passwords are kept as scrypt hashes with a random salt per account. The cost is stored with each
-// hash, so the seed can use a cheaper cost than accounts whose password is set at run time.
+// hash, so a hash made at a lower cost still verifies and is made again at the current cost at the
+// account's next successful login.
 
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 
@@ -11,12 +12,19 @@ export interface PasswordHash {
 }
 
 const KEY_LENGTH = 32;
-/** The cost of passwords set at run time. */
-export const PASSWORD_COST = 14;
-/** The cost of the seeded demo accounts: low enough that seeding stays quick. */
-export const SEED_PASSWORD_COST = 12;
+/** scrypt's block size and parallelism; only N (the cost) changes between hashes. */
+const BLOCK_SIZE = 8;
+const PARALLELISM = 1;
+/** log2 of scrypt's N for new hashes: N = 2^17, today's minimum for r = 8, p = 1. */
+export const PASSWORD_COST = 17;
 
-const scryptOptions = (cost: number) => ({ N: 2 ** cost, r: 8, p: 1, maxmem: 64 * 1024 * 1024 });
+const scryptOptions = (cost: number) => ({
+  N: 2 ** cost,
+  r: BLOCK_SIZE,
+  p: PARALLELISM,
+  // scrypt needs 128 * N * r bytes; twice that leaves room for its own bookkeeping.
+  maxmem: 256 * 2 ** cost * BLOCK_SIZE,
+});
 
 export function hashPasswordSync(password: string, cost = PASSWORD_COST): PasswordHash {
   const salt = randomBytes(16);
@@ -37,12 +45,23 @@ function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
 }
 
 // Compared against when an account is unknown or has no password, so that such a login costs as much
-// time as a wrong password and does not tell which names exist.
-let standIn: PasswordHash | undefined;
+// time as a wrong password and does not tell which names exist. One per cost in use.
+const standIns = new Map<number, PasswordHash>();
 
-/** True when `password` matches `stored`; false for an account without a password. */
-export async function verifyPassword(password: string, stored: PasswordHash | null): Promise<boolean> {
-  const target = stored ?? (standIn ??= hashPasswordSync("", SEED_PASSWORD_COST));
+/**
+ * True when `password` matches `stored`; false for an account without a password. `cost` is what an
+ * account without a hash is made to cost, the cost of new hashes.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: PasswordHash | null,
+  cost = PASSWORD_COST,
+): Promise<boolean> {
+  let target = stored ?? standIns.get(cost);
+  if (!target) {
+    target = await hashPassword("", cost);
+    standIns.set(cost, target);
+  }
   const key = await derive(password, target.salt, target.cost);
   return stored !== null && key.length === stored.hash.length && timingSafeEqual(key, stored.hash);
 }

@@ -8,23 +8,27 @@ import { addDays } from "./dates";
 import { metaValue, openDatabase, type Db } from "./db/seed";
 import { createSeededDatabase } from "./index";
 import { Fac_MyInfo } from "./services/Fac_MyInfo";
-import { REFERENCE_DAY } from "./test-support";
+import { REFERENCE_DAY, serviceContext, TEST_PASSWORD_COST } from "./test-support";
 
 const work = mkdtempSync(join(tmpdir(), "tessaro-seed-"));
 let db: Db;
 
 beforeAll(() => {
-  db = openDatabase(":memory:", { referenceDay: REFERENCE_DAY });
+  db = openDatabase(":memory:", { referenceDay: REFERENCE_DAY, passwordCost: TEST_PASSWORD_COST });
 });
 afterAll(() => {
   db.close();
   rmSync(work, { recursive: true, force: true });
 });
 
-/** A digest of every row of every table, leaving out the random password salts and their hashes. */
+/** A digest of every row of every table, leaving out the random password salts and their hashes, and
+ *  the figures token, which is random too. */
 function digest(database: Db): string {
   const hash = createHash("sha256");
-  const tables = database.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+  const tables = database
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'figures_token' ORDER BY name")
+    .pluck()
+    .all();
   for (const table of tables as string[]) {
     const statement = database.prepare(`SELECT * FROM "${table}" ORDER BY 1`).raw();
     const salted = statement
@@ -57,7 +61,7 @@ async function salesFigures(database: Db, referenceDay: string) {
     ["Dep_ID", String(admin.dep_id)],
     ["Fac_ID", "3"],
   ]);
-  return Fac_MyInfo(fields, database, { referenceDay, baseUrl: "http://127.0.0.1/" });
+  return Fac_MyInfo(fields, database, serviceContext({ referenceDay }));
 }
 
 describe("the seed", () => {
@@ -65,8 +69,8 @@ describe("the seed", () => {
     "is the same on every run, and its figures depend on nothing but the reference day",
     { timeout: 30_000 },
     async () => {
-      const again = openDatabase(":memory:", { referenceDay: REFERENCE_DAY });
-      const later = openDatabase(":memory:", { referenceDay: "2027-03-15" });
+      const again = openDatabase(":memory:", { referenceDay: REFERENCE_DAY, passwordCost: TEST_PASSWORD_COST });
+      const later = openDatabase(":memory:", { referenceDay: "2027-03-15", passwordCost: TEST_PASSWORD_COST });
       try {
         expect(digest(again)).toBe(seeded());
         expect(digest(later)).not.toBe(seeded());
@@ -171,11 +175,11 @@ describe("database files", () => {
     { timeout: 30_000 },
     () => {
       const template = join(work, "nested", "folder", "template.sqlite");
-      createSeededDatabase(template, { referenceDay: REFERENCE_DAY });
+      createSeededDatabase(template, { referenceDay: REFERENCE_DAY, passwordCost: TEST_PASSWORD_COST });
       const changed = new Database(template);
       changed.prepare("DELETE FROM news_articles").run();
       changed.close();
-      createSeededDatabase(template, { referenceDay: REFERENCE_DAY }); // a fresh file, not the changed one
+      createSeededDatabase(template, { referenceDay: REFERENCE_DAY, passwordCost: TEST_PASSWORD_COST }); // a fresh file, not the changed one
 
       const copy = join(work, "copy.sqlite");
       copyFileSync(template, copy);

@@ -12,12 +12,18 @@ import {
   type Envelope,
   REFERENCE_DAY,
   rollbackAfterEach,
+  TEST_PASSWORD_COST,
 } from "./test-support";
 
 let services: RunningServices;
 
 beforeAll(async () => {
-  services = await startServices({ referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, quiet: true });
+  services = await startServices({
+    referenceDay: REFERENCE_DAY,
+    demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    quiet: true,
+  });
 });
 afterAll(() => services.close());
 rollbackAfterEach(() => services.db, beforeEach, afterEach);
@@ -87,16 +93,28 @@ describe("Factroy", () => {
     }
   });
 
-  it("builds logo addresses from the host the caller used", async () => {
-    const host = `localhost:${services.ports.kfgc}`;
-    const answer = await rawRequest(services.ports.kfgc, {
-      method: "POST",
-      path: "/api/Factroy/json",
-      headers: { Host: host, "Content-Type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ where: "锦绣" }).toString(),
+  it("builds logo addresses on the service's public address, whatever Host the caller names", async () => {
+    const logoFor = async (port: number) => {
+      const answer = await rawRequest(port, {
+        method: "POST",
+        path: "/api/Factroy/json",
+        headers: { Host: "evil.example:666", "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ where: "锦绣" }).toString(),
+      });
+      return firstRecord(JSON.parse(answer.body.toString()) as Envelope).LogoPic;
+    };
+    expect(await logoFor(services.ports.kfgc)).toBe(`${services.urls.kfgc}logos/brand-6.png`);
+
+    const published = await startServices({
+      db: services.db,
+      publicUrls: { kfgc: "https://brands.example.cn/kfgc/" },
+      quiet: true,
     });
-    const reply = JSON.parse(answer.body.toString()) as Envelope;
-    expect(firstRecord(reply).LogoPic).toBe(`http://${host}/logos/brand-6.png`);
+    try {
+      expect(await logoFor(published.ports.kfgc)).toBe("https://brands.example.cn/kfgc/logos/brand-6.png");
+    } finally {
+      await published.close();
+    }
   });
 });
 
@@ -250,22 +268,23 @@ describe("Fac_MyInfo", () => {
     expect(Number((await figures("admin", 3)).Ranked)).toBeGreaterThan(1);
   });
 
-  it("refuses an unknown factory or user, a user of another factory and a wrong department", async () => {
+  it("refuses an unknown factory or user, a user of another factory and a wrong department alike", async () => {
     const user = await loginUser("admin", 1);
     const other = await loginUser("admin", 2);
-    const cases: [unknown, unknown, unknown, string][] = [
-      [user.ID, user.DepID, 999, "该工厂不存在"],
-      [user.ID, user.DepID, "", "该工厂不存在"],
-      [99_999, user.DepID, 1, "该用户不存在"],
-      [`${user.ID} OR 1=1`, user.DepID, 1, "该用户不存在"],
-      [other.ID, other.DepID, 1, "该用户不属于此工厂"],
-      [user.ID, other.DepID, 1, "用户部门信息有误"],
-      [user.ID, "", 1, "用户部门信息有误"],
+    const cases: [unknown, unknown, unknown][] = [
+      [user.ID, user.DepID, 999],
+      [user.ID, user.DepID, ""],
+      [99_999, user.DepID, 1],
+      [`${user.ID} OR 1=1`, user.DepID, 1],
+      [other.ID, other.DepID, 1],
+      [user.ID, other.DepID, 1],
+      [user.ID, "", 1],
+      [user.ID, user.DepID, 2],
     ];
-    for (const [sysId, depId, facId, message] of cases) {
+    for (const [sysId, depId, facId] of cases) {
       expect(await myInfo(sysId, depId, facId), JSON.stringify([sysId, depId, facId])).toEqual({
         state: false,
-        message,
+        message: "用户信息有误",
       });
     }
   });

@@ -18,6 +18,9 @@ describe("readSettings", () => {
         "https://localhost",
       ],
       accessLog: false,
+      publicUrls: {},
+      limits: {},
+      loginLimit: {},
     });
   });
 
@@ -33,6 +36,13 @@ describe("readSettings", () => {
       FAULTS: "Fac_Login=hang",
       ALLOWED_ORIGINS: "http://a.test, http://b.test",
       ACCESS_LOG: "1",
+      KFGC_PUBLIC_URL: "https://brands.example.cn/kfgc/",
+      REQUEST_TIMEOUT_MS: "4000",
+      HEADERS_TIMEOUT_MS: "2000",
+      MAX_CONNECTIONS: "64",
+      LOGIN_MAX_FAILURES: "3",
+      LOGIN_MAX_FAILURES_PER_ADDRESS: "12",
+      LOGIN_LOCK_SECONDS: "60",
     });
     expect(settings).toMatchObject({
       appPort: 9000,
@@ -43,6 +53,9 @@ describe("readSettings", () => {
       faults: "Fac_Login=hang",
       allowedOrigins: ["http://a.test", "http://b.test"],
       accessLog: true,
+      publicUrls: { kfgc: "https://brands.example.cn/kfgc/" },
+      limits: { requestTimeoutMs: 4000, headersTimeoutMs: 2000, maxConnections: 64 },
+      loginLimit: { perAccount: 3, perAddress: 12, lockMs: 60_000 },
     });
     expect(readSettings({ APP_PORT: "9000" }).allowedOrigins).toContain("http://127.0.0.1:9000");
   });
@@ -54,6 +67,10 @@ describe("readSettings", () => {
     { REFERENCE_DAY: "2026-02-30" },
     { REFERENCE_DAY: "1.12.2026" },
     { FAULTS: "Fac_Login=explode" },
+    { KFGC_PUBLIC_URL: "https://brands.example.cn/kfgc" },
+    { GENERAL_PUBLIC_URL: "javascript:alert(1)//" },
+    { LOGIN_MAX_FAILURES: "0" },
+    { REQUEST_TIMEOUT_MS: "10s" },
   ])("refuses %j at start", (env) => {
     expect(() => readSettings(env)).toThrow();
   });

@@ -1,11 +1,14 @@
 // Serves the built app: the files of one folder, read at request time, with index.html for the
-// addresses of the app's own pages. Nothing outside the folder is ever served.
+// addresses of the app's own pages. Nothing outside the folder is ever served. A page goes out with
+// its content security policy as a header too, and no page may be framed by another site.
 
 import { createReadStream, type Stats } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
+import { headerPolicy } from "./content-security-policy";
+import { DEFAULT_LIMITS, timeLimits, type ListenerLimits } from "./http";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -36,15 +39,24 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveStatic(dir: string, options: { port?: number; host?: string } = {}): Promise<StaticServer> {
+export interface StaticOptions {
+  port?: number;
+  host?: string;
+  /** Time limits and connections; the body limit does not apply (only GET and HEAD are served). */
+  limits?: Partial<Omit<ListenerLimits, "bodyLimit">>;
+}
+
+export async function serveStatic(dir: string, options: StaticOptions = {}): Promise<StaticServer> {
   const root = resolve(dir);
   const host = options.host ?? "127.0.0.1";
-  const server = createServer((req, res) => {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const server = createServer(timeLimits(limits), (req, res) => {
     respond(root, req, res).catch(() => {
       if (!res.headersSent) send(res, 500, "Internal error");
       else res.destroy();
     });
   });
+  server.maxConnections = limits.maxConnections;
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
     server.listen(options.port ?? 0, host, () => {
@@ -66,6 +78,8 @@ export async function serveStatic(dir: string, options: { port?: number; host?: 
 
 async function respond(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   res.setHeader("X-Content-Type-Options", "nosniff");
+  res.setHeader("X-Frame-Options", "DENY");
+  res.setHeader("Referrer-Policy", "no-referrer");
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.setHeader("Allow", "GET, HEAD");
     return send(res, 405, "Method not allowed");
@@ -79,16 +93,45 @@ async function respond(root: string, req: IncomingMessage, res: ServerResponse):
   if (!found) return send(res, 404, "Not found");
 
   const isAsset = segments[0] === "assets";
-  res.writeHead(200, {
-    "Content-Type": CONTENT_TYPES[extname(found.path).toLowerCase()] ?? "application/octet-stream",
+  const type = extname(found.path).toLowerCase();
+  const headers = {
+    "Content-Type": CONTENT_TYPES[type] ?? "application/octet-stream",
     "Content-Length": found.stats.size,
     // Built assets carry a content hash in their names; everything else must be checked each time.
     "Cache-Control": isAsset ? "public, max-age=31536000, immutable" : "no-cache",
-  });
+  };
+  if (type === ".html") {
+    // A page is read whole: its header policy is the one its meta tag carries.
+    const page = await readFile(found.path);
+    res.writeHead(200, {
+      ...headers,
+      "Content-Length": page.length,
+      "Content-Security-Policy": headerPolicy(pagePolicy(page.toString("utf8"))),
+    });
+    return void res.end(req.method === "HEAD" ? undefined : page);
+  }
+  res.writeHead(200, headers);
   if (req.method === "HEAD") return void res.end();
   createReadStream(found.path)
     .on("error", () => res.destroy())
     .pipe(res);
+}
+
+const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+const ENTITIES: Readonly<Record<string, string>> = {
+  "&#39;": "'",
+  "&quot;": '"',
+  "&lt;": "<",
+  "&gt;": ">",
+  "&amp;": "&",
+};
+
+/** The policy of a page's meta tag, or null when it has none. */
+function pagePolicy(html: string): string | null {
+  const content = CSP_META.exec(html)?.[1];
+  return content === undefined
+    ? null
+    : content.replace(/&(?:#39|quot|lt|gt|amp);/g, (entity) => ENTITIES[entity] ?? "");
 }
 
 /** The decoded path segments of a request address, or null for one that cannot name a file in the folder. */

@@ -3,10 +3,26 @@
 import { request } from "node:http";
 import { addDays, timeOn } from "./dates";
 import type { Db } from "./db/seed";
+import { createLoginAttempts, DEFAULT_LOGIN_LIMIT } from "./login-attempts";
+import type { ServiceContext } from "./services/types";
 
 /** The fixed day the tests seed and count from. */
 export const REFERENCE_DAY = "2026-12-01";
 export const DEMO_PASSWORD = "tessaro";
+/** The password cost of tests' databases: far below the real one, so that seeding and logging in stay quick. */
+export const TEST_PASSWORD_COST = 12;
+
+/** What the listener hands a service, for calling a handler directly. */
+export function serviceContext(context: Partial<ServiceContext> = {}): ServiceContext {
+  return {
+    referenceDay: REFERENCE_DAY,
+    baseUrl: "http://127.0.0.1/",
+    clientAddress: "127.0.0.1",
+    loginAttempts: createLoginAttempts(DEFAULT_LOGIN_LIMIT),
+    passwordCost: TEST_PASSWORD_COST,
+    ...context,
+  };
+}
 
 export interface Answer {
   status: number;

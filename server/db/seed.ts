@@ -8,7 +8,7 @@ import Database from "better-sqlite3";
 import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { addDays, isDay, timeOn, today } from "../dates";
-import { hashPasswordSync, SEED_PASSWORD_COST } from "../passwords";
+import { hashPasswordSync, PASSWORD_COST } from "../passwords";
 import { drawPicture, SHAPES, type Rgb } from "../png";
 import { Random } from "./random";
 import {
@@ -50,6 +50,9 @@ export interface SeedOptions {
   referenceDay?: string;
   /** The password of the demo accounts; default `tessaro`. */
   demoPassword?: string;
+  /** log2 of scrypt's N of the passwords hashed: the demo accounts' and, in the services, new and renewed
+   *  ones; default PASSWORD_COST. Tests lower it, so that seeding and logging in stay quick. */
+  passwordCost?: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = "tessaro";
@@ -57,11 +60,20 @@ export const DEFAULT_DEMO_PASSWORD = "tessaro";
 export const SCHEMA_VERSION = "1";
 const SEED = 0x7e55a80;
 
+/**
+ * How long a statement waits for another connection's lock before it fails with SQLITE_BUSY. Short,
+ * because the services run on one thread: a wait stalls every request, and a quick "busy" answer
+ * serves the caller better than a long one.
+ */
+export const BUSY_TIMEOUT_MS = 50;
+
 const schema = readFileSync(new URL("./schema.sql", import.meta.url), "utf8");
+const figures = readFileSync(new URL("./figures.sql", import.meta.url), "utf8");
 
 /**
  * Opens the database in `file` (':memory:' for one in memory). A new or empty database gets the
  * schema and the seed data, in one transaction. The folder of the file is created when missing.
+ * A file is kept in WAL mode, so that readers never wait for a writer, inside or outside this process.
  */
 export function openDatabase(file: string, options: SeedOptions = {}): Db {
   const inMemory = file === ":memory:" || file === "";
@@ -69,7 +81,8 @@ export function openDatabase(file: string, options: SeedOptions = {}): Db {
   const db = new Database(file);
   try {
     db.pragma("foreign_keys = ON");
-    db.pragma("busy_timeout = 5000");
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    if (!inMemory) db.pragma("journal_mode = WAL");
     const { tables } = db.prepare("SELECT count(*) AS tables FROM sqlite_master WHERE type = 'table'").get() as {
       tables: number;
     };
@@ -86,11 +99,25 @@ export function openDatabase(file: string, options: SeedOptions = {}): Db {
         );
       }
     }
+    db.transaction(() => prepareFigures(db))();
   } catch (error) {
     db.close();
     throw error;
   }
   return db;
+}
+
+/** Creates what figures.sql keeps ready where it is missing, and fills the daily sales when they are new. */
+function prepareFigures(db: Db): void {
+  const fresh =
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'daily_sales'").get() === undefined;
+  db.exec(figures);
+  if (fresh) {
+    db.exec(
+      `INSERT INTO daily_sales (factory_id, day, staff_id, cents)
+       SELECT factory_id, substr(created_at, 1, 10), COALESCE(staff_id, 0), SUM(amount_cents) FROM orders GROUP BY 1, 2, 3`,
+    );
+  }
 }
 
 export function metaValue(db: Db, key: string): string | undefined {
@@ -156,6 +183,7 @@ function seed(db: Db, options: SeedOptions): void {
   const referenceDay = options.referenceDay ?? today();
   if (!isDay(referenceDay)) throw new Error(`the reference day must be a day written YYYY-MM-DD: ${referenceDay}`);
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
   const rng = new Random(SEED);
   const dayOf = (offset: number) => addDays(referenceDay, -offset);
   const workTime = () => rng.int(WORK_START, WORK_END);
@@ -286,7 +314,7 @@ function seed(db: Db, options: SeedOptions): void {
       withPassword: boolean,
       sells: number,
     ) => {
-      const password = withPassword ? hashPasswordSync(demoPassword, SEED_PASSWORD_COST) : null;
+      const password = withPassword ? hashPasswordSync(demoPassword, passwordCost) : null;
       const flags = PERMISSIONS.map(([flag]) => (permissions === "all" || permissions.includes(flag) ? 1 : 0));
       const id = ++staffCount;
       insert.staff.run(

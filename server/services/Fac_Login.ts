@@ -1,7 +1,12 @@
-// Staff login: the account of a factory by login name and password.
+// Staff login: the account of a factory by login name and password, with password guessing held
+// back by the login attempts' limit.
 
+import { setTimeout as sleep } from "node:timers/promises";
 import { PERMISSIONS, type Permission } from "../db/demo-data";
-import { storedHash, verifyPassword } from "../passwords";
+import { isBusy } from "../db/busy";
+import type { Db } from "../db/seed";
+import { prepared } from "../db/statements";
+import { hashPassword, storedHash, verifyPassword, type PasswordHash } from "../passwords";
 import { findFactory } from "./factories";
 import { field, idField, ok, refuse, type ServiceHandler } from "./types";
 
@@ -20,22 +25,31 @@ interface StaffRow {
   [permission: string]: unknown;
 }
 
-export const Fac_Login: ServiceHandler<"Fac_Login"> = async (fields, db) => {
+export const TOO_MANY_ATTEMPTS = "登录尝试过多，请稍后再试";
+
+export const Fac_Login: ServiceHandler<"Fac_Login"> = async (fields, db, context) => {
   const factory = findFactory(db, idField(fields, "FacID"));
   if (!factory) return refuse("该工厂不存在");
   const name = field(fields, "SysName");
   const password = field(fields, "SysPwd");
   if (name === "" || password === "") return refuse("用户名或密码不能为空");
 
-  const user = db
-    .prepare(
-      `SELECT staff.*, departments.name AS dep_name FROM staff JOIN departments ON departments.id = staff.dep_id
-       WHERE staff.factory_id = ? AND staff.login_name = ?`,
-    )
-    .get(factory.id, name) as StaffRow | undefined;
+  // Unknown names are counted like known ones, so the refusal tells nothing about which exist.
+  const attempt = context.loginAttempts.begin(JSON.stringify([factory.id, name]), context.clientAddress);
+  if (!attempt) return refuse(TOO_MANY_ATTEMPTS);
+  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+
+  const user = prepared(
+    db,
+    `SELECT staff.*, departments.name AS dep_name FROM staff JOIN departments ON departments.id = staff.dep_id
+     WHERE staff.factory_id = ? AND staff.login_name = ?`,
+  ).get(factory.id, name) as StaffRow | undefined;
+  const stored = user ? storedHash(user) : null;
   // An unknown name costs the same hashing as a wrong password and gets the same answer.
-  const valid = await verifyPassword(password, user ? storedHash(user) : null);
-  if (!user || !valid) return refuse("用户名或密码错误");
+  const valid = await verifyPassword(password, stored, context.passwordCost);
+  if (!user || !stored || !valid) return refuse("用户名或密码错误");
+  attempt.succeeded();
+  if (stored.cost < context.passwordCost) await rehash(db, user.id, password, stored, context.passwordCost);
 
   return ok(
     [
@@ -59,3 +73,19 @@ export const Fac_Login: ServiceHandler<"Fac_Login"> = async (fields, db) => {
     "登录成功",
   );
 };
+
+/**
+ * Hashes the password again at today's cost, unless it changed meanwhile. A busy database keeps the
+ * old hash until the next login.
+ */
+async function rehash(db: Db, staffId: number, password: string, old: PasswordHash, cost: number): Promise<void> {
+  const fresh = await hashPassword(password, cost);
+  try {
+    prepared(
+      db,
+      `UPDATE staff SET password_hash = ?, password_salt = ?, password_cost = ? WHERE id = ? AND password_hash = ?`,
+    ).run(fresh.hash, fresh.salt, fresh.cost, staffId, old.hash);
+  } catch (error) {
+    if (!isBusy(error)) throw error;
+  }
+}

@@ -1,6 +1,7 @@
 // Looking up a factory, as several services do.
 
 import type { Db } from "../db/seed";
+import { prepared } from "../db/statements";
 
 export interface FactoryRow {
   id: number;
@@ -11,6 +12,6 @@ export interface FactoryRow {
 
 export function findFactory(db: Db, id: number | null): FactoryRow | undefined {
   if (id === null) return undefined;
-  return db.prepare("SELECT id, title, logo_path, product FROM factories WHERE id = ?").get(id) as
+  return prepared(db, "SELECT id, title, logo_path, product FROM factories WHERE id = ?").get(id) as
     FactoryRow | undefined;
 }

@@ -3,6 +3,7 @@
 
 import type { Db } from "../db/seed";
 import type { Base, FieldName, Payload, ServiceName, ServiceOn } from "../../src/core/contract";
+import type { LoginAttempts } from "../login-attempts";
 
 export interface Reply<Data = unknown> {
   state: boolean;
@@ -19,8 +20,14 @@ export interface Fields<Name extends string = string> {
 export interface ServiceContext {
   /** The day figures such as "today" and "the last 7 days" are counted from (YYYY-MM-DD). */
   referenceDay: string;
-  /** This service's own address as the caller reached it, ending in "/" (for picture addresses). */
+  /** This service's public address, ending in "/" (for picture addresses); a setting, never the request's Host. */
   baseUrl: string;
+  /** The address of the client that sent the request. */
+  clientAddress: string;
+  /** The failed logins so far, shared by the listeners of one back office. */
+  loginAttempts: LoginAttempts;
+  /** log2 of scrypt's N for passwords hashed now. */
+  passwordCost: number;
 }
 
 /** The handler of one service of the contract: it reads only that service's fields and

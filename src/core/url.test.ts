@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { baseAddresses } from "./url";
+import { baseAddresses } from "./base-addresses";
 
 describe("base addresses", () => {
   it("takes the three settings, each absolute and ending in a slash", () => {

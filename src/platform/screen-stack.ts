@@ -7,7 +7,7 @@ import "./screen.css";
 import { h } from "./dom";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
-import { createServiceCall, createTransport, type BaseAddresses } from "../core/service-call";
+import { createServiceCall, createTransport, NO_REPLY_TEXT, type BaseAddresses } from "../core/service-call";
 import type {
   Device,
   EmbedOptions,
@@ -179,7 +179,20 @@ export function createScreenStack<P extends string = PageName>(
       deps.host.appendChild(el);
     }
 
-    const [module, network] = await Promise.all([deps.loadPage(page), deps.device.isOnline().catch(() => true)]);
+    let module: Page<P>;
+    let network: boolean;
+    try {
+      [module, network] = await Promise.all([deps.loadPage(page), deps.device.isOnline().catch(() => true)]);
+    } catch {
+      // The page's code or style did not arrive: nothing of the screen stays, so the next open
+      // loads the page afresh.
+      if (screen.alive) {
+        destroy(screen);
+        layout();
+        deps.ui.toast(NO_REPLY_TEXT);
+      }
+      return screen;
+    }
     if (!screen.alive) return screen;
     screen.swipeBack = module.swipeBack ?? false;
     if (screen.swipeBack && !parent) el.classList.add("screen-swipe-back");
@@ -217,7 +230,7 @@ export function createScreenStack<P extends string = PageName>(
       async embed(childPage, childId, options = {}) {
         if (screens.has(childId)) return;
         const child = await create(childPage, childId, screen, options);
-        if (!options.hidden) {
+        if (child.alive && !options.hidden) {
           child.shown = true;
           child.el.hidden = false;
         }
