@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { launchPreload } from "./vite-plugins/launch-preload.ts";
 
 export default defineConfig({
   base: "./",
@@ -7,5 +8,11 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // Every browser the app targets knows module preloads.
+    modulePreload: { polyfill: false },
   },
+  plugins: [
+    // Each screen's start waits for the network type, whose web answer is a module of its own.
+    launchPreload(["@capacitor/network/dist/esm/web.js"]),
+  ],
 });

@@ -1,12 +1,20 @@
-// Page name -> its module, loaded on first open (one chunk per page).
+// Page name -> its module, loaded on first open (one chunk per page). The two screens a start
+// shows first come with the entry instead, so no start waits for a further download.
 
 import type { Page } from "./platform/types";
+import login from "./screens/login";
+import nowBind from "./screens/nowBind";
 
 type Loader = () => Promise<{ default: Page }>;
 
+const withEntry =
+  (page: Page): Loader =>
+  () =>
+    Promise.resolve({ default: page });
+
 const pages: Record<string, Loader> = {
-  login: () => import("./screens/login"),
-  nowBind: () => import("./screens/nowBind"),
+  login: withEntry(login),
+  nowBind: withEntry(nowBind),
   detail: () => import("./screens/detail"),
   first: () => import("./screens/first"),
   erp: () => import("./screens/erp"),
