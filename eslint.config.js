@@ -7,10 +7,14 @@ import globals from "globals";
 import { readFileSync } from "node:fs";
 import { dirname, relative, resolve } from "node:path";
 
-// The page modules, as src/pages.ts loads them.
+// The page modules, as src/pages.ts loads them: lazily, or with the entry (a default import).
 const srcDir = resolve(import.meta.dirname, "src");
 const pageModules = new Set(
-  [...readFileSync(resolve(srcDir, "pages.ts"), "utf8").matchAll(/import\("\.\/([^"]+)"\)/g)].map((m) => m[1]),
+  [
+    ...readFileSync(resolve(srcDir, "pages.ts"), "utf8").matchAll(
+      /import\("\.\/([^"]+)"\)|^import \w+ from "\.\/([^"]+)";$/gm,
+    ),
+  ].map((m) => m[1] ?? m[2]),
 );
 
 /** No module but the page table imports a page: pages open each other through the screen stack. */

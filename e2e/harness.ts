@@ -21,9 +21,12 @@ const root = resolve(import.meta.dirname, "..");
 
 export interface AppUnderTest {
   appUrl: string;
+  /** The folder the built app is served from. */
+  appDir: string;
   urls: Services["urls"];
-  /** A fresh context at phone size with an empty store, and its first page. */
-  newPhone(options?: { iOS?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh context at phone size with an empty store, and its first page. The app's service
+   *  worker is blocked unless asked for, so only the tests of the offline app depend on it. */
+  newPhone(options?: { iOS?: boolean; serviceWorker?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   /** Starts the services afresh on the same ports with a new copy of the seeded database. */
   resetDatabase(): Promise<void>;
   setFault(service: string, fault: Fault | null): void;
@@ -72,6 +75,7 @@ export async function startApp(): Promise<AppUnderTest> {
 
   return {
     appUrl: app.url,
+    appDir: outDir,
     get urls() {
       return services.urls;
     },
@@ -83,6 +87,7 @@ export async function startApp(): Promise<AppUnderTest> {
         hasTouch: true,
         locale: "zh-CN",
         timezoneId: "Asia/Shanghai",
+        serviceWorkers: options.serviceWorker ? "allow" : "block",
         ...(options.iOS
           ? {
               userAgent:

@@ -1,6 +1,11 @@
-// Page name -> its module, loaded on first open (one chunk per page).
+// Page name -> its module, loaded on first open (one chunk per page). The two screens a start
+// shows first come with the entry instead, so no start waits for a further download.
 
 import type { Page, PageName } from "./platform/types";
+// Imported here as well, the two launch screens stay in the entry chunk and their loaders
+// below resolve without a download.
+import "./screens/login";
+import "./screens/nowBind";
 
 type Loader = () => Promise<{ default: Page }>;
 

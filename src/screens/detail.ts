@@ -3,24 +3,17 @@
 
 import "./detail.css";
 import appLogo from "../images/logo.svg";
-import { h, px } from "../platform/dom";
+import { h } from "../platform/dom";
 import { titleBar } from "../platform/ui/title-bar";
 import type { Page, ScreenContext } from "../platform/types";
 import { SETTINGS, dialable } from "../core/settings";
 
 function start(ctx: ScreenContext): void {
-  // Sized as on the binding screen.
-  const W = window.innerWidth;
   ctx.root.classList.add("detail");
   ctx.root.append(
     titleBar({ title: "关于 Tessaro", back: () => ctx.close() }).el,
     h("div", { class: "detail-body" }, [
-      h("img", {
-        class: "detail-logo",
-        alt: "Tessaro",
-        src: appLogo,
-        style: { width: px(0.5 * W), height: px(0.35 * W), marginBottom: px(0.08 * W) },
-      }),
+      h("img", { class: "detail-logo", alt: "Tessaro", src: appLogo }),
       h("p", { class: "detail-text", text: SETTINGS.helpIntro }),
       h("p", { class: "detail-text", text: SETTINGS.helpBody }),
       h("p", { class: "detail-text detail-slogan", text: SETTINGS.helpSlogan }),

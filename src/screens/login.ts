@@ -7,6 +7,7 @@ import { h } from "../platform/dom";
 import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
 import { quitOnDoubleBack } from "../platform/double-back";
+import { afterPaintWhenIdle } from "../platform/idle";
 import { roundIconButton } from "../platform/ui";
 import { KEY } from "../core/store-keys";
 import { safeUrl } from "../core/safe-url";
@@ -87,15 +88,20 @@ function start(ctx: ScreenContext): void {
     h("div", { class: "login-body" }, [logo, title, form]),
   );
 
-  // Start-up
-  for (const [page, id] of [
-    ["nowBind", "nowBind"],
-    ["menuPage/customerManagement", "liCustomerManagement"],
-    ["detail", "detail"],
-  ] as const) {
-    void ctx.stack.open(page, id, { hidden: true });
-  }
-  void ctx.device.lockPortrait();
+  // Start-up. What shows nothing (the portrait lock, which loads a module of its own on the
+  // web, and the three hidden screens) waits until the screen in front has been painted.
+  void afterPaintWhenIdle().then(() =>
+    ctx.later(0, () => {
+      void ctx.device.lockPortrait();
+      for (const [page, id] of [
+        ["nowBind", "nowBind"],
+        ["menuPage/customerManagement", "liCustomerManagement"],
+        ["detail", "detail"],
+      ] as const) {
+        void ctx.stack.open(page, id, { hidden: true });
+      }
+    }),
+  );
   const brand = ctx.store.get(KEY.MB);
   if (brand !== undefined) title.textContent = brand;
   const brandLogo = safeUrl(ctx.store.get(KEY.MB_IMG), { image: true });
@@ -106,7 +112,8 @@ function start(ctx: ScreenContext): void {
   }
   void prefill();
   if (brand === undefined) {
-    void ctx.stack.open("nowBind", freshId("bindingBrand"));
+    // The app's first sight: shown at once, as a launch screen is, without sliding in.
+    void ctx.stack.open("nowBind", freshId("bindingBrand"), { animation: "none" });
   }
   ctx.later(600, () => void ctx.device.closeSplash());
 

@@ -57,11 +57,13 @@ function pictureAsPng(address: string): Promise<string | undefined> {
   });
 }
 
+/** The footer's resting margin, H − (106 + 0.35 W + 0.15 H), so that it sits at the bottom.
+ *  The screen's sizes are CSS lengths (W = 100vw, H = 100vh): reading them from the window
+ *  would lay the whole page out before its first frame. */
+const RESTING_MARGIN = "calc(100vh - 106px - 35vw - 15vh)";
+
 function start(ctx: ScreenContext): void {
   // DOM
-  const W = window.innerWidth;
-  const H = window.innerHeight;
-  const restingMargin = H - (106 + 0.35 * W + 0.15 * H);
 
   const search = h("input", {
     type: "search",
@@ -81,15 +83,10 @@ function start(ctx: ScreenContext): void {
   const footer = h("p", { class: "nowBind-footer", text: SETTINGS.makerNotice });
   ctx.root.classList.add("nowBind");
   ctx.root.append(
-    h("header", { class: "nowBind-bar", style: { height: px(0.15 * H) } }, [
+    h("header", { class: "nowBind-bar" }, [
       roundIconButton("关于 Tessaro", "!", () => void ctx.stack.open("detail", "toDetail")),
     ]),
-    h("img", {
-      class: "nowBind-logo",
-      alt: "Tessaro",
-      src: appLogo,
-      style: { width: px(0.5 * W), height: px(0.35 * W), marginBottom: px(0.08 * W) },
-    }),
+    h("img", { class: "nowBind-logo", alt: "Tessaro", src: appLogo }),
     h("h1", { class: "nowBind-prompt", text: "品牌绑定！" }),
     h(
       "form",
@@ -121,7 +118,7 @@ function start(ctx: ScreenContext): void {
   // Start-up
   results.hidden = true;
   selection.hidden = true;
-  footer.style.marginTop = px(restingMargin);
+  footer.style.marginTop = RESTING_MARGIN;
 
   // Requests and replies
   function serachAjax(where: string): void {
@@ -166,7 +163,7 @@ function start(ctx: ScreenContext): void {
     results.appendChild(rows);
     results.hidden = false;
     selection.hidden = true;
-    footer.style.marginTop = px(Math.max((found.length / 3) * 95 + 50, restingMargin));
+    footer.style.marginTop = `max(${px((found.length / 3) * 95 + 50)}, ${RESTING_MARGIN})`;
   }
 
   // User actions

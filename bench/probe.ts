@@ -1,0 +1,163 @@
+// The in-page probe every figure runs, in the app and in its static floor alike. From the
+// document's creation on it samples each animation frame: are the watched elements visible,
+// hit-testable and where? It also records the page's long tasks and the time of the first
+// tap. Once the elements have stood still for a while it says so on the console, so the Node
+// side never has to poll the page (which would put work of its own into the page's start).
+// The Node side then finds the first frame from which the elements stayed in their final place.
+
+import type { Page } from "playwright-core";
+
+export interface ProbeSpec {
+  /** Every element matching each selector must be ready (and each selector must match). */
+  selectors: readonly string[];
+  /** An element whose text contains this still waits for its value. */
+  pending?: string;
+}
+
+/** How long the elements must stand still before the place they hold counts as final. */
+const SETTLE_MS = 800;
+const SETTLED = "bench-probe:settled";
+
+interface Frame {
+  /** The frame's start, in ms since navigation. */
+  t: number;
+  /** The watched elements' places, or null while any is not ready. */
+  places: string | null;
+}
+
+interface ProbeState {
+  frames: Frame[];
+  /** Start and duration of each long task. */
+  longTasks: [number, number][];
+  tapAt: number | null;
+}
+
+declare global {
+  interface Window {
+    __probe?: ProbeState;
+  }
+}
+
+/** Runs in the page before any of its own scripts. */
+function probe(spec: ProbeSpec, settleMs: number, settled: string): void {
+  const state: ProbeState = { frames: [], longTasks: [], tapAt: null };
+  window.__probe = state;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // no long task timing: the figure then reports none
+  }
+  addEventListener(
+    "click",
+    (event) => {
+      state.tapAt ??= event.timeStamp;
+    },
+    { capture: true },
+  );
+
+  const placeOf = (el: Element): string | null => {
+    const box = el.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return null;
+    if (spec.pending !== undefined && (el.textContent ?? "").includes(spec.pending)) return null;
+    let opacity = 1;
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === "hidden") return null;
+      opacity *= Number(style.opacity);
+    }
+    if (opacity < 0.99) return null;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !el.contains(hit)) return null;
+    return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
+  };
+
+  let since = 0;
+  let told = false;
+  const sample = (t: number) => {
+    const places: string[] = [];
+    let ready = true;
+    for (const selector of spec.selectors) {
+      const found = document.querySelectorAll(selector);
+      if (found.length === 0) ready = false;
+      for (const el of found) {
+        const place = ready ? placeOf(el) : null;
+        if (place === null) ready = false;
+        else places.push(place);
+      }
+      if (!ready) break;
+    }
+    const frame = { t, places: ready ? places.join(" ") : null };
+    if (frame.places !== state.frames[state.frames.length - 1]?.places) since = t;
+    state.frames.push(frame);
+    if (frame.places !== null && t - since >= settleMs && !told) {
+      told = true;
+      console.debug(settled);
+    }
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+export interface Probe {
+  /** Waits until the watched elements have stood still and reads the probe. */
+  result(timeoutMs?: number): Promise<ProbeResult>;
+}
+
+export interface ProbeResult {
+  /** The first frame from which the watched elements stayed in their final place (ms since navigation). */
+  readyAt: number;
+  /** The first tap, if any (ms since navigation). */
+  tapAt: number | null;
+  /** The longest task since the tap, or since navigation when there was none. */
+  longestTask: number;
+}
+
+/** Puts the probe into every document the page opens from now on. */
+export async function installProbe(page: Page, spec: ProbeSpec): Promise<Probe> {
+  // tsx names functions through a helper of its own, which the page lacks.
+  const nameHelper = "var __name = (target) => target;";
+  const args = [spec, SETTLE_MS, SETTLED].map((arg) => JSON.stringify(arg)).join(", ");
+  await page.addInitScript({ content: `${nameHelper}(${probe.toString()})(${args});` });
+  let told: () => void = () => undefined;
+  const settled = new Promise<void>((resolve) => (told = resolve));
+  page.on("console", (message) => {
+    if (message.text() === SETTLED) told();
+  });
+  return {
+    async result(timeoutMs = 30_000) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`the watched elements did not settle in ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+      });
+      try {
+        await Promise.race([settled, timeout]);
+      } finally {
+        clearTimeout(timer);
+      }
+      return readProbe(page);
+    },
+  };
+}
+
+async function readProbe(page: Page): Promise<ProbeResult> {
+  const state = await page.evaluate(() => window.__probe);
+  if (!state) throw new Error("the probe did not run");
+  const frames = state.frames;
+  const final = frames[frames.length - 1]?.places;
+  let first = frames.length - 1;
+  while (first > 0 && frames[first - 1]?.places === final) first--;
+  const from = state.tapAt ?? 0;
+  return {
+    readyAt: frames[first]?.t ?? Number.NaN,
+    tapAt: state.tapAt,
+    longestTask: Math.max(0, ...state.longTasks.filter(([start]) => start >= from).map(([, duration]) => duration)),
+  };
+}

@@ -1,0 +1,62 @@
+// Puts the modules a start needs first into the page's head: each one's chunk and the chunks
+// it imports as module preloads, and their style sheets as links. They then load alongside
+// the entry instead of one after the other (entry, then the launch screen, then the screen
+// it opens), and their styles are in place for the first frame.
+
+import type { Plugin, Rolldown } from "vite";
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+/** Chunk and style sheet files of `modules` (ids relative to the project, or inside node_modules)
+ *  and of everything they import, the entry chunk aside. */
+export function launchFiles(bundle: OutputBundle, modules: readonly string[]): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === "chunk");
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === "chunk") visit(imported);
+    }
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(`/${module}`));
+    if (!chunk) throw new Error(`no chunk of its own for ${module}: is it loaded lazily?`);
+    visit(chunk);
+  }
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+export function launchPreload(modules: readonly string[]): Plugin {
+  let base = "/";
+  return {
+    name: "launch-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base === "" || config.base === "./" ? "./" : config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const { scripts, styles } = launchFiles(bundle, modules);
+        return [
+          ...styles.map((file) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: base + file },
+            injectTo: "head" as const,
+          })),
+          ...scripts.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
