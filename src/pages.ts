@@ -47,6 +47,8 @@ const pages = {
   "menuPage/customerContacts/reconciliationDetailsSub": lazy(
     () => import("./menuPage/customerContacts/reconciliationDetailsSub"),
   ),
+  "selectCustomer/customerContactsSelect": lazy(() => import("./selectCustomer/customerContactsSelect")),
+  "selectCustomer/customerContactsSelectSub": lazy(() => import("./selectCustomer/customerContactsSelectSub")),
   "menuPage/workOrder": lazy(() => import("./menuPage/workOrder")),
   "menuPage/stockSearch": lazy(() => import("./menuPage/stockSearch")),
   "menuPage/productFact": lazy(() => import("./menuPage/productFact")),
