@@ -8,6 +8,14 @@ import { AxeBuilder } from "@axe-core/playwright";
 import { DEMO_PASSWORD } from "./harness";
 import { useApp } from "./suite";
 import { logIn, menuEntry, phoneAtLogin, tab, tabScreen, type PhoneOptions } from "./shell-phone";
+import {
+  busyCustomer,
+  detailOnTop,
+  openFromCustomerList,
+  openFromDashboard,
+  pickerOnTop,
+  rows,
+} from "./transactions-phone";
 
 type Violation = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
 
@@ -194,6 +202,33 @@ async function filterPicker(): Promise<Reached> {
   return { page, shown: picker };
 }
 
+/** A busy customer's transactions, his first page of sales orders in. */
+async function customerTransactions(): Promise<Reached> {
+  const customer = await busyCustomer(suite.app, suite.brand.ID);
+  const { page } = await inShell();
+  const screen = await openFromCustomerList(page, customer.Name);
+  await rows(screen, "销售订单").first().waitFor();
+  return { page, shown: screen };
+}
+
+async function orderDetail(): Promise<Reached> {
+  const { page, shown } = await customerTransactions();
+  await rows(shown, "销售订单").first().click();
+  const detail = detailOnTop(page);
+  await detail.locator(".detail-line").first().waitFor();
+  return { page, shown: detail };
+}
+
+async function customerPicker(): Promise<Reached> {
+  const { page } = await inShell();
+  const screen = await openFromDashboard(page);
+  await screen.getByPlaceholder("请输入客户名称/手机").fill("店");
+  await screen.getByRole("button", { name: "Quillo一下" }).click();
+  const picker = pickerOnTop(page);
+  await picker.getByRole("listitem").first().waitFor();
+  return { page, shown: picker };
+}
+
 // The screens
 
 const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
@@ -218,6 +253,9 @@ const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
   ["the query form with the 版本 picker open", () => queryPicker("版本", "版本")],
   ["the filter screen", filterScreen],
   ["the filter screen with its 客户级别 picker open", filterPicker],
+  ["a customer's transactions", customerTransactions],
+  ["an order's detail", orderDetail],
+  ["the customer picker", customerPicker],
 ];
 
 /** The grid's entries: label, which of equal labels, the screen it opens, the product edition. */

@@ -34,6 +34,26 @@ const pages = {
   "menuPage/customerContacts1": lazy(() => import("./menuPage/customerContacts1")),
   "menuPage/customerContacts2": lazy(() => import("./menuPage/customerContacts2")),
   "menuPage/customerContacts3": lazy(() => import("./menuPage/customerContacts3")),
+  "menuPage/customerContacts/orderDetails": lazy(() => import("./menuPage/customerContacts/orderDetails")),
+  "menuPage/customerContacts/orderDetailsSub": lazy(() => import("./menuPage/customerContacts/orderDetailsSub")),
+  "menuPage/customerContacts/versionOrderDetails": lazy(
+    () => import("./menuPage/customerContacts/versionOrderDetails"),
+  ),
+  "menuPage/customerContacts/versionOrderDetailsSub": lazy(
+    () => import("./menuPage/customerContacts/versionOrderDetailsSub"),
+  ),
+  "menuPage/customerContacts/muralOrderDetails": lazy(() => import("./menuPage/customerContacts/muralOrderDetails")),
+  "menuPage/customerContacts/muralOrderDetailsSub": lazy(
+    () => import("./menuPage/customerContacts/muralOrderDetailsSub"),
+  ),
+  "menuPage/customerContacts/reconciliationDetails": lazy(
+    () => import("./menuPage/customerContacts/reconciliationDetails"),
+  ),
+  "menuPage/customerContacts/reconciliationDetailsSub": lazy(
+    () => import("./menuPage/customerContacts/reconciliationDetailsSub"),
+  ),
+  "selectCustomer/customerContactsSelect": lazy(() => import("./selectCustomer/customerContactsSelect")),
+  "selectCustomer/customerContactsSelectSub": lazy(() => import("./selectCustomer/customerContactsSelectSub")),
   "menuPage/workOrder": lazy(() => import("./menuPage/workOrder")),
   "menuPage/stockSearch": lazy(() => import("./menuPage/stockSearch")),
   "menuPage/productFact": lazy(() => import("./menuPage/productFact")),

@@ -150,6 +150,8 @@ const ORDER_COUNTS: Record<Profile, Record<Kind, readonly [number, number]>> = {
   new: { QZ: [1, 3], BH: [1, 3], BB: [0, 1] },
   lost: { QZ: [3, 8], BH: [2, 6], BB: [1, 3] },
 };
+/** An order has one to this many lines. */
+const MAX_ORDER_LINES = 5;
 const DEBTOR_SHARE: Record<Profile, number> = { big: 0.3, regular: 0.25, new: 0.15, lost: 0.6 };
 /** A customer without orders for this many days is written off as lost. */
 const LOST_AFTER_DAYS = 90;
@@ -555,7 +557,7 @@ function seed(db: Db, options: SeedOptions): void {
   }
 
   function orderLines(kind: Kind, discount: number): Line[] {
-    const count = kind === "QZ" ? rng.int(1, 4) : kind === "BH" ? rng.int(1, 2) : rng.int(1, 3);
+    const count = rng.int(1, MAX_ORDER_LINES);
     return Array.from({ length: count }, (): Line => {
       if (kind === "BH") {
         const width = rng.int(20, 60) / 10;

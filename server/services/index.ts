@@ -6,6 +6,17 @@ import { Fac_MyInfo } from "./Fac_MyInfo";
 import { Factroy } from "./Factroy";
 import { Fac_UserInfoDebtList, Fac_UserInfoList, Fac_UserInfoLoss, Fac_WarningUserInfo } from "./customerLists";
 import { Fac_KeFuman, Fac_Province, Fac_Salesman, Fac_UserSource, Fac_UserVipSet } from "./pickLists";
+import {
+  Fac_CusBill,
+  Fac_LinkInfo,
+  Fac_OrderBB,
+  Fac_OrderBBInfo,
+  Fac_OrderBH,
+  Fac_OrderBHInfo,
+  Fac_OrderQZ,
+  Fac_OrderQZInfo,
+  Fac_SelUserInfo,
+} from "./transactions";
 
 /** The main business service (general_url). */
 export const generalServices: ServicesOn<"general_url"> = {
@@ -20,6 +31,15 @@ export const generalServices: ServicesOn<"general_url"> = {
   Fac_UserVipSet,
   Fac_Salesman,
   Fac_KeFuman,
+  Fac_SelUserInfo,
+  Fac_LinkInfo,
+  Fac_OrderQZ,
+  Fac_OrderBH,
+  Fac_OrderBB,
+  Fac_CusBill,
+  Fac_OrderQZInfo,
+  Fac_OrderBBInfo,
+  Fac_OrderBHInfo,
 };
 
 /** The brand service (kfgc_url). */

@@ -1,7 +1,6 @@
-// The customer transactions screen of product edition 3; its lists come later. For now
-// its title bar.
+// "客户往来" of product edition 3: the transactions engine on the edition's tabs.
 
-import { titledPage } from "../platform/scaffolds";
-import { MENU_TITLE } from "./titles";
+import { transactionsPage } from "./transactionsScreen";
+import { EDITION_TABS } from "./transactionTabs";
 
-export default titledPage({ title: MENU_TITLE.customerContacts });
+export default transactionsPage(EDITION_TABS[3]);

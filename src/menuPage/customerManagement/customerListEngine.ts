@@ -12,6 +12,7 @@ import type { Payload, WarningRow } from "../../core/contract";
 import { NO_REPLY_TEXT, type ServiceCall } from "../../core/service-call";
 import { PagedList, type PageRequest } from "../../core/paged-list";
 import { parseFilter, type CustomerFilter, type FilterTarget } from "./customerFilter";
+import { handCustomerOver, openTransactions } from "../customerHandOff";
 
 /** A list is asked either by name (the search text, "" for all) or by the five conditions. */
 export type ListQuery = { kind: "name"; text: string } | { kind: "filter"; filter: CustomerFilter };
@@ -94,6 +95,8 @@ export const NO_NETWORK = "请检查网络是否通畅！";
 export const SEARCH_NO_NETWORK = "请查看当前网络是否通畅!";
 export const NO_SUCH_USER = "没有该用户";
 export const NO_MORE_DATA = "没有数据了";
+export const EMPTY_SEARCH = "搜索不能为空";
+export const EMPTY_SEARCH_TITLE = "亲！";
 /** A pull starts its request this long after the gesture. */
 export const PULL_DELAY_MS = 1000;
 
@@ -240,7 +243,7 @@ export function customerListScreen<Row extends CustomerRecord>(
 
   function search(value: string): void {
     if (value === "") {
-      void ctx.ui.alert("搜索不能为空", "亲！");
+      void ctx.ui.alert(EMPTY_SEARCH, EMPTY_SEARCH_TITLE);
       return;
     }
     ctx.store.set(variant.searchKey, value);
@@ -301,19 +304,9 @@ export function customerListScreen<Row extends CustomerRecord>(
   }
 
   function rowTap(userId: string): void {
-    for (const [key, value] of [
-      [KEY.C_CON_USERID, userId],
-      [KEY.C_CON_FLOG, "1"],
-      [KEY.C_CON_SWIPE_FLOG, "1"],
-    ] as const) {
-      ctx.store.remove(key);
-      ctx.store.set(key, value);
-    }
+    handCustomerOver(ctx.store, userId);
     if (!variant.tapWithoutNetwork && !ctx.network) return ctx.ui.toast(NO_NETWORK);
-    const edition = Number(ctx.store.get(KEY.PRODUCT) ?? Number.NaN);
-    if (edition === 1 || edition === 2 || edition === 3) {
-      void ctx.stack.open(`menuPage/customerContacts${edition}`, freshId(`liCustomerContacts${edition}`));
-    }
+    openTransactions(ctx.store, ctx.stack);
   }
 
   function back(): void {

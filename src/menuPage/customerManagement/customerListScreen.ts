@@ -18,7 +18,7 @@ import {
 /** The footer's total until a reply sets it. */
 export const NO_TOTAL = "·······";
 /** After a swipe between tabs, the screen waits this long before it follows the new tab. */
-const SWIPE_SETTLE_MS = 400;
+export const SWIPE_SETTLE_MS = 400;
 
 /** One tab's list: rows of three cells, shaded by position, tapped through one listener. */
 function listView<Row extends CustomerRecord>(

@@ -1,0 +1,244 @@
+// "客户往来" as a user meets it, in every demo edition: a customer from the customer list,
+// his tabs with their first pages, totals and the next page, a swipe to the next tab, an
+// order down to its lines; the empty screen from the dashboard, its search through the
+// picker to a new screen; and what the back arrow and the system back key leave behind.
+
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useApp } from "./suite";
+import { demoBrand, type DirectoryEntry } from "./brand-directory";
+import { logIn, phoneAtLogin, shell, toast } from "./shell-phone";
+import { storeValue } from "./phone-store";
+import {
+  allPickers,
+  allTransactions,
+  ask,
+  busyCustomer,
+  chosenTab,
+  contactLine,
+  detailGroups,
+  detailOnTop,
+  foot,
+  headings,
+  openFromCustomerList,
+  openFromDashboard,
+  pickerOnTop,
+  pinned,
+  pullListDown,
+  pullListUp,
+  rows,
+  rowTexts,
+  shownCells,
+  swipeTabsLeft,
+  tabLabels,
+  total,
+  transactionsOnTop,
+  type ListPageOf,
+} from "./transactions-phone";
+
+const suite = useApp("演示壁纸三厂");
+
+async function onDashboard(brand: DirectoryEntry = suite.brand): Promise<Page> {
+  const { page } = await phoneAtLogin(suite.app, brand);
+  await logIn(page, "admin");
+  return page;
+}
+
+type Row = Record<string, unknown>;
+
+/** The first tab of each edition: its label, service, headings, row fields and detail service. */
+const EDITIONS = [
+  {
+    brand: "演示壁纸一厂",
+    tabs: ["销售订单", "版本订单", "往来对账"],
+    service: "Fac_OrderQZ",
+    headings: ["日期", "型号", "数量", "金额"],
+    fields: ["Ctime", "ModelName", "ItemNumber", "ZhePrice"],
+    detail: "Fac_OrderQZInfo",
+    lineLabels: ["版本", "数量", "单价", "金额"],
+  },
+  {
+    brand: "演示壁纸二厂",
+    tabs: ["壁画订单", "版本订单", "往来对账"],
+    service: "Fac_OrderBH",
+    headings: ["日期", "型号", "面积", "金额"],
+    fields: ["Ctime", "ModelName", "ItemNumber", "ZhePrice"],
+    detail: "Fac_OrderBHInfo",
+    lineLabels: ["版本", "型号", "宽", "高", "面积", "材质", "单价", "金额", "数量"],
+  },
+  {
+    brand: "演示壁纸三厂",
+    tabs: ["销售订单", "壁画订单", "版本订单", "往来对账"],
+    service: "Fac_OrderQZ",
+    headings: ["日期", "型号", "数量", "金额"],
+    fields: ["Ctime", "ModelName", "ItemNumber", "ZhePrice"],
+    detail: "Fac_OrderQZInfo",
+    lineLabels: ["版本", "数量", "单价", "金额"],
+  },
+];
+
+describe("a customer from the customer list", () => {
+  it.each(EDITIONS)(
+    "$brand: his tabs, first page, total, next page and an order's lines",
+    async ({ brand: title, tabs, service, headings: expectedHeadings, fields, detail, lineLabels }) => {
+      const brand = await demoBrand(suite.app.urls.kfgc, title);
+      const customer = await busyCustomer(suite.app, brand.ID);
+      const ids = { Fac_ID: String(brand.ID), User_ID: customer.User_ID };
+      const first = await ask<ListPageOf<Row>>(suite.app, service, { ...ids, PageIndex: 1 });
+      const second = await ask<ListPageOf<Row>>(suite.app, service, { ...ids, PageIndex: 2 });
+      const link = await ask<Row[]>(suite.app, "Fac_LinkInfo", ids);
+      const firstLabel = tabs[0] ?? "";
+
+      const page = await onDashboard(brand);
+      const screen = await openFromCustomerList(page, customer.Name);
+      expect(await screen.locator("header h1").textContent()).toBe("客户往来");
+      expect(await tabLabels(screen)).toEqual(tabs);
+      expect(await chosenTab(screen).textContent()).toBe(firstLabel);
+      expect(await headings(screen)).toEqual(expectedHeadings);
+      await expect.poll(() => total(screen).textContent()).toBe(String(first.data?.RecordCount));
+      await expect
+        .poll(() => contactLine(screen))
+        .toBe(`客户：${String(link.data?.[0]?.LinkName)} 销售：${String(link.data?.[0]?.PriceCount)}`);
+      const firstRows = shownCells(first.data?.list ?? [], fields);
+      await expect.poll(() => rowTexts(screen, firstLabel)).toEqual(firstRows);
+
+      await pullListUp(page, screen, firstLabel);
+      await expect
+        .poll(() => rowTexts(screen, firstLabel))
+        .toEqual([...firstRows, ...shownCells(second.data?.list ?? [], fields)]);
+
+      await rows(screen, firstLabel).first().click();
+      const lines = await ask<Row[]>(suite.app, detail, { OrderCode: String(first.data?.list[0]?.OrderCode) });
+      const records = lines.data ?? [];
+      const head = records[0] ?? {};
+      const frame = detailOnTop(page);
+      await frame.waitFor({ state: "visible" });
+      expect(await frame.locator("header h1").textContent()).toBe("订单详情");
+      await expect
+        .poll(() => detailGroups(frame))
+        .toEqual([
+          [
+            ["日期", String(head.Ctime)],
+            ["收货人", String(head.ReciveName)],
+          ],
+          ...records.map((record) => lineLabels.map((label, i) => [label, lineValue(record, detail, i)])),
+          [
+            ["提交人", String(head.SubmitName)],
+            ["状态", String(head.OrderStateName)],
+          ],
+        ]);
+
+      await frame.getByRole("button", { name: "返回" }).click();
+      await frame.waitFor({ state: "detached" });
+      expect(await transactionsOnTop(page).count()).toBe(1);
+      expect(await rows(screen, firstLabel).count()).toBe(firstRows.length * 2);
+    },
+  );
+
+  it("a swipe to the left brings the next tab, its headings and its own total", async () => {
+    const customer = await busyCustomer(suite.app, suite.brand.ID);
+    const ids = { Fac_ID: String(suite.brand.ID), User_ID: customer.User_ID };
+    const murals = await ask<ListPageOf<Row>>(suite.app, "Fac_OrderBH", { ...ids, PageIndex: 1 });
+    const page = await onDashboard();
+    const screen = await openFromCustomerList(page, customer.Name);
+    await rows(screen, "壁画订单").first().waitFor();
+
+    await swipeTabsLeft(page, screen);
+    await expect.poll(() => chosenTab(screen).textContent()).toBe("壁画订单");
+    await expect.poll(() => headings(screen)).toEqual(["日期", "型号", "面积", "金额"]);
+    await expect.poll(() => total(screen).textContent()).toBe(String(murals.data?.RecordCount));
+  });
+});
+
+/** A line value as the detail shows it (numbers as written). */
+function lineValue(record: Row, service: string, index: number): string {
+  const fields: Record<string, string[]> = {
+    Fac_OrderQZInfo: ["VersinName", "ItemNumber", "UniPrice", "ZhePrice"],
+    Fac_OrderBHInfo: [
+      "VersinName",
+      "ModelName",
+      "Width",
+      "Height",
+      "Area",
+      "MakingName",
+      "UniPrice",
+      "ZhePrice",
+      "ItemNumber",
+    ],
+  };
+  return String(record[fields[service]?.[index] ?? ""]);
+}
+
+describe("the empty screen from the dashboard", () => {
+  it("shows no customer and no total; a pull-down asks without one and says 请输入客户名称", async () => {
+    const page = await onDashboard();
+    const screen = await openFromDashboard(page);
+    expect(await contactLine(screen)).toBe("客户： 销售：");
+    expect(await total(screen).textContent()).toBe("·······");
+    expect(await rows(screen, "销售订单").count()).toBe(0);
+
+    const request = page.waitForRequest((r) => r.url().includes("/api/Fac_OrderQZ/"));
+    await pullListDown(page, screen, "销售订单");
+    expect([...new URLSearchParams((await request).postData() ?? "")]).toEqual([
+      ["Fac_ID", String(suite.brand.ID)],
+      ["User_ID", ""],
+      ["PageIndex", "1"],
+    ]);
+    await toast(page, "请输入客户名称").waitFor();
+    expect(await foot(screen, "销售订单").textContent()).toBe("");
+  });
+
+  it("searches, lists the matches in the picker, and a chosen one opens a new screen over it", async () => {
+    const customer = await busyCustomer(suite.app, suite.brand.ID);
+    const matches = await ask<{ ID: number; Name: string }[]>(suite.app, "Fac_SelUserInfo", { Name: customer.Name });
+    const link = await ask<Row[]>(suite.app, "Fac_LinkInfo", {
+      Fac_ID: String(suite.brand.ID),
+      User_ID: customer.User_ID,
+    });
+    const page = await onDashboard();
+    const empty = await openFromDashboard(page);
+
+    await empty.getByRole("button", { name: "Quillo一下" }).click();
+    await page.getByRole("alertdialog", { name: "亲！" }).getByText("搜索不能为空").waitFor();
+    await page.getByRole("alertdialog", { name: "亲！" }).getByRole("button").click();
+
+    await empty.getByPlaceholder("请输入客户名称/手机").fill(customer.Name);
+    await empty.getByRole("button", { name: "Quillo一下" }).click();
+    const picker = pickerOnTop(page);
+    await picker.waitFor({ state: "visible" });
+    expect(await picker.locator("header h1").textContent()).toBe("请选择");
+    expect(await picker.getByRole("listitem").allTextContents()).toEqual(matches.data?.map((match) => match.Name));
+
+    await picker.getByRole("button", { name: customer.Name, exact: true }).click();
+    const chosen = transactionsOnTop(page);
+    await expect.poll(() => allTransactions(page).count()).toBe(2);
+    await expect.poll(() => contactLine(chosen)).toContain(`客户：${String(link.data?.[0]?.LinkName)}`);
+    expect(await storeValue(page, "C_CON_USERID")).toBe(String(customer.User_ID));
+    // The picker and the screen that searched stay beneath, the searching one still empty.
+    expect(await allPickers(page).count()).toBe(1);
+    expect(await contactLine(empty)).toBe("客户： 销售：");
+  });
+});
+
+describe("leaving the screen", () => {
+  it("by the system back key keeps the customer keys; by the back arrow removes them and shows the shell", async () => {
+    const customer = await busyCustomer(suite.app, suite.brand.ID);
+    const page = await onDashboard();
+    const keys = () =>
+      Promise.all(["C_CON_USERID", "C_CON_SWIPE_FLOG", "C_CON_FLOG"].map((key) => storeValue(page, key)));
+
+    const screen = await openFromCustomerList(page, customer.Name);
+    await expect.poll(keys).toEqual([String(customer.User_ID), "1", null]);
+    await page.keyboard.press("Escape");
+    await screen.waitFor({ state: "detached" });
+    await page.locator('[data-screen="customerSummary"].screen-top').waitFor();
+    expect(await keys()).toEqual([String(customer.User_ID), "1", null]);
+
+    await page.locator('[data-screen="customerSummary"]').getByRole("button", { name: customer.Name }).first().click();
+    const again = await pinned(page, transactionsOnTop(page));
+    await again.getByRole("button", { name: "返回" }).click();
+    await again.waitFor({ state: "detached" });
+    await expect.poll(() => shell(page).isVisible()).toBe(true);
+    expect(await keys()).toEqual([null, null, null]);
+  });
+});

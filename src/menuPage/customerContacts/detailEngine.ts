@@ -1,0 +1,70 @@
+// The order detail engine: reads the order code the transactions screen handed over, asks the
+// kind's detail service once, and fills the order head and one line group per order line. It
+// knows no DOM: the screen gives it a view.
+
+import type { ScreenContext } from "../../platform/types";
+import type { StoreKey } from "../../core/store-keys";
+import { records, text, type Received, type ServiceReply } from "../../core/reply";
+import type { MuralOrderLine, Payload } from "../../core/contract";
+import { NO_REPLY_TEXT } from "../../core/service-call";
+
+export type DetailService = "Fac_OrderQZInfo" | "Fac_OrderBBInfo" | "Fac_OrderBHInfo";
+
+/** A line record as the engine reads it: every line field, those of murals included. */
+type LineRecord = Received<MuralOrderLine>;
+
+/** One cell of a line group: its label and the record field shown beside it. */
+export type LineCell = readonly [label: string, field: keyof MuralOrderLine];
+
+export interface OrderDetailKind {
+  /** Where the transactions screen leaves the tapped order's code. */
+  codeKey: StoreKey;
+  service: DetailService;
+  lineCells: readonly LineCell[];
+}
+
+/** The head of an order, shown above and below its lines. */
+export interface OrderHead {
+  Ctime: string;
+  ReciveName: string;
+  SubmitName: string;
+  OrderStateName: string;
+}
+
+export interface DetailView {
+  showHead(head: OrderHead): void;
+  /** Appends one group per line, each a list of label and value pairs. */
+  addLineGroups(groups: readonly (readonly (readonly [string, string])[])[]): void;
+}
+
+export type DetailContext = Pick<ScreenContext, "store" | "call" | "ui">;
+
+export function orderDetail(ctx: DetailContext, kind: OrderDetailKind, view: DetailView): { start(): void } {
+  function ajax(code: string): void {
+    ctx.call(kind.service, { OrderCode: code }, success, () => ctx.ui.toast(NO_REPLY_TEXT));
+  }
+
+  function success(reply: ServiceReply<Payload<DetailService>>): void {
+    if (!reply.state) return ctx.ui.toast(reply.message);
+    // Every detail service answers line records; a mural line has the most fields.
+    const lines: LineRecord[] = records<Partial<MuralOrderLine>>(reply);
+    const first = lines[0];
+    if (!first) return;
+    view.showHead({
+      Ctime: text(first.Ctime),
+      ReciveName: text(first.ReciveName),
+      SubmitName: text(first.SubmitName),
+      OrderStateName: text(first.OrderStateName),
+    });
+    view.addLineGroups(
+      lines.map((line) => kind.lineCells.map(([label, field]) => [label, text(line[field])] as const)),
+    );
+  }
+
+  return {
+    start() {
+      const code = ctx.store.get(kind.codeKey);
+      if (code !== undefined) ajax(code);
+    },
+  };
+}

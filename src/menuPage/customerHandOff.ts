@@ -1,0 +1,22 @@
+// Handing a customer to the transactions screen, as the customer lists and the customer picker
+// do: the three keys the screen reads at start, then the screen of the bound edition.
+
+import type { LocalStore } from "../core/local-store";
+import { KEY } from "../core/store-keys";
+import type { ScreenStack } from "../platform/types";
+import { freshId } from "../platform/fresh-id";
+
+/** Writes the customer and the two marks the transactions screen looks for. */
+export function handCustomerOver(store: LocalStore, userId: string): void {
+  store.set(KEY.C_CON_USERID, userId);
+  store.set(KEY.C_CON_FLOG, "1");
+  store.set(KEY.C_CON_SWIPE_FLOG, "1");
+}
+
+/** Opens a new transactions screen of the bound edition; nothing for an edition other than 1, 2 or 3. */
+export function openTransactions(store: LocalStore, stack: ScreenStack): void {
+  const edition = Number(store.get(KEY.PRODUCT) ?? Number.NaN);
+  if (edition === 1 || edition === 2 || edition === 3) {
+    void stack.open(`menuPage/customerContacts${edition}`, freshId(`liCustomerContacts${edition}`));
+  }
+}

@@ -1,0 +1,39 @@
+// The customers the last search found, one name a row, in reply order. A tap hands the
+// customer to a new transactions screen; the picker stays beneath it.
+
+import "./customerContactsSelectSub.css";
+import { h } from "../platform/dom";
+import type { Page } from "../platform/types";
+import { KEY } from "../core/store-keys";
+import { parseStoredReply, records, text } from "../core/reply";
+import type { CustomerMatch } from "../core/contract";
+import { handCustomerOver, openTransactions } from "../menuPage/customerHandOff";
+
+const page: Page = {
+  swipeBack: true,
+  start(ctx) {
+    const list = h("div", { class: "customer-pick-list", role: "list", "aria-label": "客户" });
+    /** The customer id of each row. */
+    const ids = new WeakMap<Element, string>();
+    list.addEventListener("click", (event) => {
+      const row = (event.target as Element).closest(".customer-pick-row");
+      const id = row ? ids.get(row) : undefined;
+      if (id === undefined) return;
+      handCustomerOver(ctx.store, id);
+      openTransactions(ctx.store, ctx.stack);
+    });
+
+    const reply = parseStoredReply<CustomerMatch[]>(ctx.store.get(KEY.C_CON_SELECT));
+    const fragment = document.createDocumentFragment();
+    for (const customer of reply ? records(reply) : []) {
+      const row = h("button", { type: "button", class: "customer-pick-row", text: text(customer.Name) });
+      ids.set(row, text(customer.ID));
+      fragment.append(h("div", { role: "listitem" }, [row]));
+    }
+    list.append(fragment);
+    ctx.root.classList.add("customer-pick");
+    ctx.root.append(list);
+  },
+};
+
+export default page;
