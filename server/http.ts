@@ -28,6 +28,8 @@ export interface ListenerConfig {
   referenceDay: string;
   /** Path prefixes below which the listener serves pictures from the database, e.g. "logos/". */
   picturePrefixes: readonly string[];
+  /** Pages the listener renders itself (the news articles): the page at a path below its root. */
+  pages?: (path: string, db: Db) => { contentType: string; data: Buffer } | undefined;
   bodyLimit: number;
   log: Logger;
 }
@@ -157,15 +159,16 @@ export function createListener(config: ListenerConfig): Listener {
 
   function servePicture(req: IncomingMessage, res: ServerResponse, path: string): void {
     const file = path.slice(1);
-    const picture =
-      (req.method === "GET" || req.method === "HEAD") &&
-      config.picturePrefixes.some((prefix) => file.startsWith(prefix))
-        ? (config.db.prepare("SELECT content_type, data FROM pictures WHERE path = ?").get(file) as
-            { content_type: string; data: Buffer } | undefined)
+    const readable = req.method === "GET" || req.method === "HEAD";
+    const stored =
+      readable && config.picturePrefixes.some((prefix) => file.startsWith(prefix))
+        ? (config.db.prepare("SELECT content_type AS contentType, data FROM pictures WHERE path = ?").get(file) as
+            { contentType: string; data: Buffer } | undefined)
         : undefined;
+    const picture = stored ?? (readable ? config.pages?.(file, config.db) : undefined);
     if (!picture) return sendText(res, 404, "Not found");
     res.writeHead(200, {
-      "Content-Type": picture.content_type,
+      "Content-Type": picture.contentType,
       "Content-Length": picture.data.length,
       "Cache-Control": "public, max-age=3600",
     });

@@ -5,9 +5,9 @@ import { rmSync } from "node:fs";
 import { isDay, today } from "./dates";
 import { metaValue, openDatabase, type Db, type SeedOptions } from "./db/seed";
 import { parseFaults, toFault, type Fault, type FaultSetting } from "./faults";
-import { createListener, type Listener, type Logger } from "./http";
+import { createListener, type Listener, type ListenerConfig, type Logger } from "./http";
 import { generalServices, kfgcServices, kfptServices } from "./services";
-import type { ServiceTable } from "./services/types";
+import { articlePage } from "./services/news";
 
 export { serveStatic, type StaticServer } from "./static";
 export { openDatabase, DEFAULT_DEMO_PASSWORD, type Db, type SeedOptions } from "./db/seed";
@@ -16,10 +16,10 @@ export type { Fault, FaultSetting } from "./faults";
 export type ServiceName = "general" | "kfgc" | "kfpt";
 const SERVICE_NAMES: readonly ServiceName[] = ["general", "kfgc", "kfpt"];
 
-const LISTENERS: Record<ServiceName, { services: ServiceTable; picturePrefixes: readonly string[] }> = {
+const LISTENERS: Record<ServiceName, Pick<ListenerConfig, "services" | "picturePrefixes" | "pages">> = {
   general: { services: generalServices, picturePrefixes: [] },
   kfgc: { services: kfgcServices, picturePrefixes: ["logos/"] },
-  kfpt: { services: kfptServices, picturePrefixes: ["news/"] },
+  kfpt: { services: kfptServices, picturePrefixes: ["news/"], pages: articlePage },
 };
 
 export interface StartOptions extends SeedOptions {

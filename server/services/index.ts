@@ -6,6 +6,8 @@ import { Fac_MyInfo } from "./Fac_MyInfo";
 import { Factroy } from "./Factroy";
 import { Fac_UserInfoDebtList, Fac_UserInfoList, Fac_UserInfoLoss, Fac_WarningUserInfo } from "./customerLists";
 import { Fac_KeFuman, Fac_Province, Fac_Salesman, Fac_UserSource, Fac_UserVipSet } from "./pickLists";
+import { Fac_UpdatePwd } from "./Fac_UpdatePwd";
+import { Information } from "./news";
 
 /** The main business service (general_url). */
 export const generalServices: ServicesOn<"general_url"> = {
@@ -20,6 +22,7 @@ export const generalServices: ServicesOn<"general_url"> = {
   Fac_UserVipSet,
   Fac_Salesman,
   Fac_KeFuman,
+  Fac_UpdatePwd,
 };
 
 /** The brand service (kfgc_url). */
@@ -28,4 +31,6 @@ export const kfgcServices: ServicesOn<"kfgc_url"> = {
 };
 
 /** The news service (kfpt_url). */
-export const kfptServices: ServicesOn<"kfpt_url"> = {};
+export const kfptServices: ServicesOn<"kfpt_url"> = {
+  Information,
+};
