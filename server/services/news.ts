@@ -59,7 +59,7 @@ body { margin: 0; font: 16px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei"
   color: #1c1c1e; background: #fff; }
 article { padding: 16px 16px 32px; }
 h1 { margin: 0 0 6px; font-size: 21px; line-height: 1.4; }
-.meta { margin: 0 0 14px; font-size: 13px; color: #6d6d72; }
+.meta { margin: 0 0 14px; font-size: 13px; color: #6d6d72; text-indent: 0; }
 img { display: block; width: 100%; height: auto; aspect-ratio: 2 / 1; object-fit: cover; border-radius: 6px; }
 p { margin: 14px 0 0; text-indent: 2em; }
 .meta + img + p, .meta + p { margin-top: 16px; }`;
