@@ -62,6 +62,9 @@ function start(ctx: ScreenContext): void {
     ]),
   );
 
+  // State: counts the avatar pictures asked for, so that only the latest one is shown.
+  let shownAvatar = 0;
+
   // Start-up
   const account = ctx.store.get(KEY.U_NAME);
   if (account !== undefined) loginName.textContent = account;
@@ -92,9 +95,6 @@ function start(ctx: ScreenContext): void {
   }
 
   // The avatar
-  /** Counts the pictures asked for, so that only the latest one is shown. */
-  let shownAvatar = 0;
-
   async function showAvatar(address: string): Promise<void> {
     const asked = ++shownAvatar;
     const source = await pictureSource(address);
