@@ -38,6 +38,8 @@ export interface ListenerConfig {
   limits: ListenerLimits;
   loginAttempts: LoginAttempts;
   passwordCost: number;
+  /** Pages the listener renders itself (the news articles): the page at a path below its root. */
+  pages?: (path: string, db: Db) => { contentType: string; data: Buffer } | undefined;
   log: Logger;
 }
 
@@ -210,21 +212,22 @@ export function createListener(config: ListenerConfig): Listener {
 
   function servePicture(req: IncomingMessage, res: ServerResponse, path: string): void {
     const file = path.slice(1);
-    let picture: { content_type: string; data: Buffer } | undefined;
+    const readable = req.method === "GET" || req.method === "HEAD";
+    let picture: { contentType: string; data: Buffer } | undefined;
     try {
-      picture =
-        (req.method === "GET" || req.method === "HEAD") &&
-        config.picturePrefixes.some((prefix) => file.startsWith(prefix))
-          ? (prepared(config.db, "SELECT content_type, data FROM pictures WHERE path = ?").get(file) as
-              { content_type: string; data: Buffer } | undefined)
+      const stored =
+        readable && config.picturePrefixes.some((prefix) => file.startsWith(prefix))
+          ? (prepared(config.db, "SELECT content_type AS contentType, data FROM pictures WHERE path = ?").get(file) as
+              { contentType: string; data: Buffer } | undefined)
           : undefined;
+      picture = stored ?? (readable ? config.pages?.(file, config.db) : undefined);
     } catch (error) {
       if (!isBusy(error)) throw error;
       return sendText(res, 503, BUSY_MESSAGE, { "Retry-After": "1" });
     }
     if (!picture) return sendText(res, 404, "Not found");
     res.writeHead(200, {
-      "Content-Type": picture.content_type,
+      "Content-Type": picture.contentType,
       "Content-Length": picture.data.length,
       "Cache-Control": "public, max-age=3600",
     });

@@ -5,11 +5,18 @@ import { rmSync } from "node:fs";
 import { isDay, today } from "./dates";
 import { metaValue, openDatabase, type Db, type SeedOptions } from "./db/seed";
 import { parseFaults, toFault, type Fault, type FaultSetting } from "./faults";
-import { createListener, DEFAULT_LIMITS, type Listener, type ListenerLimits, type Logger } from "./http";
+import {
+  createListener,
+  DEFAULT_LIMITS,
+  type Listener,
+  type ListenerConfig,
+  type ListenerLimits,
+  type Logger,
+} from "./http";
 import { createLoginAttempts, DEFAULT_LOGIN_LIMIT, type LoginLimit } from "./login-attempts";
 import { PASSWORD_COST } from "./passwords";
 import { generalServices, kfgcServices, kfptServices } from "./services";
-import type { ServiceTable } from "./services/types";
+import { articlePage } from "./services/news";
 
 export { serveStatic, type StaticServer } from "./static";
 export { openDatabase, DEFAULT_DEMO_PASSWORD, type Db, type SeedOptions } from "./db/seed";
@@ -20,10 +27,10 @@ export type { LoginLimit } from "./login-attempts";
 export type ServiceName = "general" | "kfgc" | "kfpt";
 const SERVICE_NAMES: readonly ServiceName[] = ["general", "kfgc", "kfpt"];
 
-const LISTENERS: Record<ServiceName, { services: ServiceTable; picturePrefixes: readonly string[] }> = {
+const LISTENERS: Record<ServiceName, Pick<ListenerConfig, "services" | "picturePrefixes" | "pages">> = {
   general: { services: generalServices, picturePrefixes: [] },
   kfgc: { services: kfgcServices, picturePrefixes: ["logos/"] },
-  kfpt: { services: kfptServices, picturePrefixes: ["news/"] },
+  kfpt: { services: kfptServices, picturePrefixes: ["news/"], pages: articlePage },
 };
 
 export interface StartOptions extends SeedOptions {

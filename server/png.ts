@@ -97,6 +97,8 @@ export interface PictureStyle {
   shape: Shape;
   /** Darkens the background towards the bottom (news pictures). */
   gradient?: boolean;
+  /** A thin frame in the foreground colour along the edges; drawn unless told otherwise. */
+  frame?: boolean;
 }
 
 /** A picture of the given size: a coloured ground with one light shape in the middle. */
@@ -108,7 +110,7 @@ export function drawPicture(width: number, height: number, style: PictureStyle):
     for (let px = 0; px < width; px++) {
       const x = (px + 0.5 - width / 2) / scale;
       const y = (py + 0.5 - height / 2) / scale;
-      const border = px < 4 || py < 4 || px >= width - 4 || py >= height - 4;
+      const border = style.frame !== false && (px < 4 || py < 4 || px >= width - 4 || py >= height - 4);
       const colour = inside(style.shape, x, y)
         ? style.foreground
         : border

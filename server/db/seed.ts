@@ -666,7 +666,7 @@ function seed(db: Db, options: SeedOptions): void {
       const shape = SHAPES[i % SHAPES.length] ?? "circle";
       insert.picture.run(
         `news/lead-${i + 1}.png`,
-        drawPicture(360, 180, { background: colour, foreground: [255, 255, 255], shape, gradient: true }),
+        drawPicture(360, 180, { background: colour, foreground: [255, 255, 255], shape, gradient: true, frame: false }),
       );
       insert.picture.run(
         `news/thumb-${i + 1}.png`,

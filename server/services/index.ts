@@ -17,6 +17,8 @@ import {
   Fac_OrderQZInfo,
   Fac_SelUserInfo,
 } from "./transactions";
+import { Fac_UpdatePwd } from "./Fac_UpdatePwd";
+import { Information } from "./news";
 
 /** The main business service (general_url). */
 export const generalServices: ServicesOn<"general_url"> = {
@@ -40,6 +42,7 @@ export const generalServices: ServicesOn<"general_url"> = {
   Fac_OrderQZInfo,
   Fac_OrderBBInfo,
   Fac_OrderBHInfo,
+  Fac_UpdatePwd,
 };
 
 /** The brand service (kfgc_url). */
@@ -48,4 +51,6 @@ export const kfgcServices: ServicesOn<"kfgc_url"> = {
 };
 
 /** The news service (kfpt_url). */
-export const kfptServices: ServicesOn<"kfpt_url"> = {};
+export const kfptServices: ServicesOn<"kfpt_url"> = {
+  Information,
+};

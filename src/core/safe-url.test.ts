@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { safeUrl } from "./safe-url";
+import { ownPicture, safeUrl } from "./safe-url";
 
 describe("safeUrl", () => {
   it.each([
@@ -32,5 +32,25 @@ describe("safeUrl", () => {
     [null, { image: true }, undefined],
   ])("%j (%o) -> %j", (address, options, expected) => {
     expect(safeUrl(address, options)).toBe(expected);
+  });
+});
+
+describe("the app's own pictures", () => {
+  const made = "blob:http://127.0.0.1:8080/0b6e8f2c-5d1a-4c53-9a3e-7c1f0e2d4b6a";
+
+  it("admits a picture address the app made itself, as a picture only", () => {
+    ownPicture(made);
+    expect(safeUrl(made, { image: true })).toBe(made);
+    expect(safeUrl(made)).toBeUndefined();
+  });
+
+  it.each([
+    ["an object URL the app did not make", "blob:http://127.0.0.1:8080/11111111-2222-4333-8444-555555555555"],
+    ["one of its own with text around it", ` ${made}`],
+    ["one of its own with another ending", `${made}x`],
+    ["the phone's file address of a picture", "capacitor://localhost/_capacitor_file_/data/head.jpg"],
+  ])("refuses %s", (_case, address) => {
+    ownPicture(made);
+    expect(safeUrl(address, { image: true })).toBeUndefined();
   });
 });

@@ -88,6 +88,14 @@ export const FIGURE_LABELS: Record<FigureField, string> = {
 const PLACEHOLDER = "--";
 const RANK_PREFIX = "NO.";
 
+/** A figure as shown: the value as the service sent it, "--" when it is missing. */
+export function figureText(value: unknown): string {
+  return value === undefined || value === null ? PLACEHOLDER : text(value);
+}
+
+/** The toast after the service's own message when the statistics are refused. */
+export const FIGURES_REFUSED = "登录名或密码错误";
+
 interface Tile {
   el: HTMLElement;
   value: HTMLElement;
@@ -226,8 +234,7 @@ export function createBanner(screen: HTMLElement): Banner {
     },
     showFigures(record) {
       for (const field of Object.keys(figures) as FigureField[]) {
-        const value = record[field];
-        const shown = value === undefined || value === null ? PLACEHOLDER : text(value);
+        const shown = figureText(record[field]);
         show(figures[field], field === "Ranked" ? RANK_PREFIX + shown : shown);
       }
     },

@@ -7,12 +7,13 @@ import { h } from "../platform/dom";
 import type { Page, PageName, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
 import { menuGrid } from "../platform/ui";
+import { pictureSource } from "../platform/pictures";
 import { KEY } from "../core/store-keys";
 import { firstRecord, parseStoredReply, text, type Received, type ServiceReply } from "../core/reply";
 import { currentUser } from "../core/session";
 import type { LoginUser, PermissionFlag, SalesFigures } from "../core/contract";
 import { MENU_TITLE } from "../menuPage/titles";
-import { createBanner } from "./Banner";
+import { createBanner, FIGURES_REFUSED } from "./Banner";
 import addCustomerIcon from "../images/customerManage/addCustomer.svg";
 import orderIcon from "../images/order.svg";
 import dataIcon from "../images/data.svg";
@@ -169,7 +170,7 @@ function start(ctx: ScreenContext): void {
   // Start-up
   banner.inits();
   const avatar = ctx.store.get(KEY.U_IMG);
-  if (avatar !== undefined) banner.showAvatar(avatar);
+  if (avatar !== undefined) void pictureSource(avatar).then((source) => banner.showAvatar(source));
   const user = currentUser(ctx.store);
   if (user) {
     banner.showUser(text(user.Name), text(user.RoleName));
@@ -192,7 +193,7 @@ function start(ctx: ScreenContext): void {
       ctx.store.set(KEY.MY_OBJ, JSON.stringify(reply));
     } else {
       ctx.ui.toast(reply.message);
-      ctx.ui.toast("登录名或密码错误");
+      ctx.ui.toast(FIGURES_REFUSED);
     }
   }
 

@@ -9,7 +9,7 @@ import { freshId } from "../../platform/fresh-id";
 import { KEY, type StoreKey } from "../../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type Received, type ServiceReply } from "../../core/reply";
 import type { Payload, WarningRow } from "../../core/contract";
-import { NO_REPLY_TEXT, type ServiceCall } from "../../core/service-call";
+import { NO_NETWORK_TEXT, NO_REPLY_TEXT, type ServiceCall } from "../../core/service-call";
 import { PagedList, type PageRequest } from "../../core/paged-list";
 import { parseFilter, type CustomerFilter, type FilterTarget } from "./customerFilter";
 import { handCustomerOver, openTransactions } from "../customerHandOff";
@@ -91,7 +91,7 @@ export interface ScreenView<Row> {
 
 export type EngineContext = Pick<ScreenContext, "store" | "call" | "ui" | "stack" | "network" | "later" | "close">;
 
-export const NO_NETWORK = "请检查网络是否通畅！";
+export const NO_NETWORK = NO_NETWORK_TEXT;
 export const SEARCH_NO_NETWORK = "请查看当前网络是否通畅!";
 export const NO_SUCH_USER = "没有该用户";
 export const NO_MORE_DATA = "没有数据了";

@@ -1,0 +1,144 @@
+// The "我" tab against the stand-in: the user, the account and the seven figures, the avatar
+// changed from the gallery and the camera (one head.jpg in the private folder, a later
+// version each time, shown again at the next start), and "退出登录".
+
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { drawPicture } from "../server/png";
+import { useApp } from "./suite";
+import { logIn, phoneAtLogin, storedJson, tabScreen } from "./shell-phone";
+import { storeKeys, storeValue } from "./phone-store";
+import {
+  avatar,
+  avatarShowsWidth,
+  changeAvatar,
+  meTab,
+  openMe,
+  privateFiles,
+  rowValue,
+  type Picture,
+} from "./me-phone";
+
+const suite = useApp("演示壁纸二厂");
+
+async function onMe(): Promise<Page> {
+  const { page } = await phoneAtLogin(suite.app, suite.brand);
+  const figures = page.waitForResponse((r) => r.url().endsWith("/api/Fac_MyInfo/json"));
+  await logIn(page, "sales");
+  await figures;
+  await openMe(page);
+  return page;
+}
+
+/** A PNG picture `size` pixels square, as the file chooser hands it over. */
+function picture(size: number, name: string): Picture {
+  const buffer = drawPicture(size, size, { background: [200, 60, 40], foreground: [255, 255, 255], shape: "circle" });
+  return { name, mimeType: "image/png", buffer };
+}
+
+const VERSIONED = /^\/head\.jpg\?version=(\d+)$/;
+
+async function avatarVersion(page: Page): Promise<number> {
+  const stored = (await storeValue(page, "U_IMG")) ?? "";
+  const version = VERSIONED.exec(stored)?.[1];
+  if (version === undefined) throw new Error(`U_IMG is not a versioned head.jpg: ${stored}`);
+  return Number(version);
+}
+
+describe("the me page", () => {
+  it("shows the user, the account and the seven figures of the statistics reply", async () => {
+    const { page } = await phoneAtLogin(suite.app, suite.brand);
+    const figures = page.waitForResponse((r) => r.url().endsWith("/api/Fac_MyInfo/json"));
+    await logIn(page, "sales");
+    // The dashboard and the me page each ask once; the me page's reply is the one stored last.
+    const reply = (await (await figures).json()) as { data: Record<string, unknown>[] };
+    await openMe(page);
+    const login = (await storedJson(page, "LOGIN_OBJ")) as { data: { Name: string; RoleName: string }[] };
+    const user = login.data[0];
+    await expect.poll(() => meTab(page).locator(".setting-name").textContent()).toBe(user?.Name);
+    expect(await meTab(page).locator(".setting-role").textContent()).toBe(user?.RoleName);
+    expect(await rowValue(page, "登录账户").textContent()).toBe("sales");
+    expect(await rowValue(page, "登录密码").textContent()).toBe("修改");
+
+    const record = reply.data[0] ?? {};
+    const rows: [string, string][] = [
+      ["欠款客户", "ArrearsCount"],
+      ["新增客户", "NewAddCount"],
+      ["申请加盟", "JoinCount"],
+      ["销量排名", "Ranked"],
+      ["今日销量", "TheDay"],
+      ["7天销量", "SevenDay"],
+      ["30天销量", "Thirty"],
+    ];
+    await expect.poll(() => rowValue(page, "欠款客户").textContent()).toBe(String(record.ArrearsCount));
+    for (const [label, field] of rows)
+      expect(await rowValue(page, label).textContent(), label).toBe(String(record[field]));
+    expect(await meTab(page).locator(".setting-row .setting-label").allTextContents()).toEqual([
+      "登录账户",
+      "登录密码",
+      ...rows.map(([label]) => label),
+    ]);
+    expect(await storedJson(page, "MY_OBJ")).toEqual(reply);
+  });
+
+  it("takes the avatar from the gallery twice: one head.jpg holding the second picture, a later version", async () => {
+    const page = await onMe();
+    expect(await avatar(page).getAttribute("src")).toMatch(/pepo_bg-[\w-]+\.jpg$/);
+    expect(await privateFiles(page)).toEqual({});
+
+    const first = picture(16, "first.png");
+    await changeAvatar(page, "从手机相册选择", first);
+    await avatarShowsWidth(page, 16);
+    expect(await avatar(page).getAttribute("src")).toMatch(/^blob:/);
+    const firstVersion = await avatarVersion(page);
+    expect(await privateFiles(page)).toEqual({ "head.jpg": first.buffer.toString("base64") });
+
+    const second = picture(24, "second.png");
+    await changeAvatar(page, "从手机相册选择", second);
+    await avatarShowsWidth(page, 24);
+    expect(await avatarVersion(page)).toBeGreaterThan(firstVersion);
+    expect(await privateFiles(page)).toEqual({ "head.jpg": second.buffer.toString("base64") });
+
+    // The next start shows it on the dashboard and here.
+    await page.reload();
+    await logIn(page, "sales");
+    const banner = tabScreen(page, "erp").locator(".erp-banner-avatar");
+    await page.waitForFunction(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 24,
+      await banner.elementHandle(),
+    );
+    await openMe(page);
+    await avatarShowsWidth(page, 24);
+  });
+
+  it("takes the avatar from the camera, and keeps it when the camera is left without a photo", async () => {
+    const page = await onMe();
+    const chooser = page.waitForEvent("filechooser");
+    await changeAvatar(page, "拍照", picture(20, "photo.png"));
+    expect(await (await chooser).element().getAttribute("capture")).toBe("environment");
+    await avatarShowsWidth(page, 20);
+    const version = await avatarVersion(page);
+    const files = await privateFiles(page);
+    expect(Object.keys(files)).toEqual(["head.jpg"]);
+
+    await changeAvatar(page, "拍照");
+    await page.waitForTimeout(300);
+    expect(await avatarVersion(page)).toBe(version);
+    expect(await privateFiles(page)).toEqual(files);
+    await avatarShowsWidth(page, 20);
+  });
+
+  it("quits on 退出登录 to the login screen, leaving every key in the store", async () => {
+    const page = await onMe();
+    await changeAvatar(page, "从手机相册选择", picture(16, "a.png"));
+    await avatarShowsWidth(page, 16);
+    const before = await storeKeys(page);
+    expect(before).toEqual(expect.arrayContaining(["LOGIN_OBJ", "U_NAME", "U_IMG", "MY_OBJ"]));
+    const values = await page.evaluate(() => ({ ...localStorage }));
+
+    await meTab(page).getByRole("button", { name: "退出登录" }).click();
+    await page.locator('[data-screen="login"]').waitFor({ state: "visible" });
+    expect(await page.locator('[data-screen="first"]').count()).toBe(0);
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(values);
+  });
+});

@@ -1,0 +1,34 @@
+// A staff member changes his own password: the old one must match, the new one is stored hashed.
+
+import { hashPassword, storedHash, verifyPassword } from "../passwords";
+import { field, idField, ok, refuse, type ServiceHandler } from "./types";
+
+export const WRONG_OLD_PASSWORD = "原密码错误";
+
+export const Fac_UpdatePwd: ServiceHandler<"Fac_UpdatePwd"> = async (fields, db) => {
+  const loginId = idField(fields, "SysID");
+  const oldPassword = field(fields, "OldSysLoginPwd");
+  const newPassword = field(fields, "NewSysLoginPwd");
+  if (oldPassword === "") return refuse("原密码不能为空");
+  if (newPassword === "") return refuse("新密码不能为空");
+
+  const user =
+    loginId === null
+      ? undefined
+      : (db
+          .prepare("SELECT id, password_hash, password_salt, password_cost FROM staff WHERE login_id = ?")
+          .get(loginId) as
+          | { id: number; password_hash: Buffer | null; password_salt: Buffer | null; password_cost: number | null }
+          | undefined);
+  // An unknown account costs the same hashing as a wrong password and gets the same answer.
+  if (!(await verifyPassword(oldPassword, user ? storedHash(user) : null)) || !user) return refuse(WRONG_OLD_PASSWORD);
+
+  const { hash, salt, cost } = await hashPassword(newPassword);
+  db.prepare("UPDATE staff SET password_hash = ?, password_salt = ?, password_cost = ? WHERE id = ?").run(
+    hash,
+    salt,
+    cost,
+    user.id,
+  );
+  return ok([], "修改成功");
+};

@@ -1,0 +1,103 @@
+// The rows of the password change: the old password, the new one and its confirmation, each
+// entered in a prompt and shown only as one "● " per character, and "修改", which checks them
+// in order and sends the change. On success the tab shell comes back to the front.
+
+import "./update-pwd-sub.css";
+import { h } from "../platform/dom";
+import type { Page, ScreenContext } from "../platform/types";
+import { text, type ServiceReply } from "../core/reply";
+import { currentUser } from "../core/session";
+import { NO_NETWORK_TEXT, NO_REPLY_TEXT } from "../core/service-call";
+
+interface EntryRow {
+  label: string;
+  message: string;
+  hint: string;
+  /** The toast when the row is empty at saving. */
+  empty: string;
+}
+
+const ROWS = {
+  old: { label: "原密码", message: "请输入原密码：", hint: "原密码", empty: "原密码不能为空！" },
+  new: { label: "新密码", message: "请输入新密码：", hint: "新密码", empty: "新密码不能为空！" },
+  confirm: { label: "确认密码", message: "请输入确认密码：", hint: "确认密码", empty: "确认密码不能为空！" },
+} as const satisfies Record<string, EntryRow>;
+type RowName = keyof typeof ROWS;
+
+const REQUIRED = "必填";
+const MISMATCH = "两次密码输入不一致！";
+const SAVED = "修改成功，正在跳转页面...";
+/** How long the success shows before the shell returns. */
+const SAVED_MS = 1000;
+/** The prompt's confirming button: the last of its default two. */
+const CONFIRM = 1;
+
+/** One mark per character entered, so the row never shows the password itself. */
+function masked(value: string): string {
+  return "● ".repeat([...value].length);
+}
+
+function start(ctx: ScreenContext): void {
+  // DOM and state: each row's value lives only here.
+  const rows = Object.fromEntries(
+    (Object.keys(ROWS) as RowName[]).map((name) => {
+      const mark = h("span", { class: "pwd-mark is-required", text: REQUIRED });
+      const button = h("button", { type: "button", class: "pwd-row", on: { click: () => void enter(name) } }, [
+        h("span", { class: "pwd-label", text: ROWS[name].label }),
+        mark,
+      ]);
+      return [name, { button, mark, value: "" }];
+    }),
+  ) as Record<RowName, { button: HTMLButtonElement; mark: HTMLElement; value: string }>;
+  ctx.root.classList.add("update-pwd");
+  ctx.root.append(
+    h(
+      "div",
+      { class: "pwd-rows" },
+      Object.values(rows).map((row) => row.button),
+    ),
+    h("button", { type: "button", class: "pwd-save", text: "修改", on: { click: () => saveTap() } }),
+  );
+
+  // User actions
+  async function enter(name: RowName): Promise<void> {
+    const { index, value } = await ctx.ui.prompt(ROWS[name].message, "", {
+      placeholder: ROWS[name].hint,
+      password: true,
+    });
+    if (index !== CONFIRM) return;
+    const row = rows[name];
+    row.value = value;
+    row.mark.classList.remove("is-required");
+    row.mark.textContent = masked(value);
+  }
+
+  function saveTap(): void {
+    if (!ctx.network) return ctx.ui.toast(NO_NETWORK_TEXT);
+    const loginId = text(currentUser(ctx.store)?.LoginID);
+    for (const name of Object.keys(ROWS) as RowName[]) {
+      if (rows[name].value === "") return ctx.ui.toast(ROWS[name].empty);
+    }
+    if (rows.new.value !== rows.confirm.value) return ctx.ui.toast(MISMATCH);
+    ajax(loginId, rows.new.value, rows.old.value);
+  }
+
+  // The change
+  function ajax(sysId: string, newPassword: string, oldPassword: string): void {
+    ctx.call("Fac_UpdatePwd", { SysID: sysId, NewSysLoginPwd: newPassword, OldSysLoginPwd: oldPassword }, success, () =>
+      ctx.ui.toast(NO_REPLY_TEXT),
+    );
+  }
+
+  function success(reply: ServiceReply): void {
+    if (!reply.state) return ctx.ui.toast(reply.message);
+    const waiting = ctx.ui.waiting(SAVED);
+    ctx.later(SAVED_MS, () => {
+      void ctx.stack.open("first", "first");
+      waiting.close();
+    });
+  }
+}
+
+const page: Page = { start };
+export default page;
