@@ -18,6 +18,7 @@ const pages = {
   setting: lazy(() => import("./screens/setting")),
   "menuPage/customerManagement": lazy(() => import("./menuPage/customerManagement")),
   "menuPage/customerManagement/addCustomer": lazy(() => import("./menuPage/customerManagement/addCustomer")),
+  "menuPage/customerManagement/addCustomerSub": lazy(() => import("./menuPage/customerManagement/addCustomerSub")),
   "menuPage/customerManagement/customerSummary": lazy(() => import("./menuPage/customerManagement/customerSummary")),
   "menuPage/customerManagement/lossOfCustomer": lazy(() => import("./menuPage/customerManagement/lossOfCustomer")),
   "menuPage/customerManagement/warningCustomer": lazy(() => import("./menuPage/customerManagement/warningCustomer")),

@@ -4,7 +4,9 @@ import type { ServicesOn } from "./types";
 import { Fac_Login } from "./Fac_Login";
 import { Fac_MyInfo } from "./Fac_MyInfo";
 import { Factroy } from "./Factroy";
+import { WallOrder } from "./WallOrder";
 import { Fac_UserInfoDebtList, Fac_UserInfoList, Fac_UserInfoLoss, Fac_WarningUserInfo } from "./customerLists";
+import { Fac_AddUserInfo } from "./Fac_AddUserInfo";
 import { Fac_KeFuman, Fac_Province, Fac_Salesman, Fac_UserSource, Fac_UserVipSet } from "./pickLists";
 
 /** The main business service (general_url). */
@@ -20,11 +22,13 @@ export const generalServices: ServicesOn<"general_url"> = {
   Fac_UserVipSet,
   Fac_Salesman,
   Fac_KeFuman,
+  Fac_AddUserInfo,
 };
 
 /** The brand service (kfgc_url). */
 export const kfgcServices: ServicesOn<"kfgc_url"> = {
   Factroy,
+  WallOrder,
 };
 
 /** The news service (kfpt_url). */
