@@ -23,6 +23,11 @@ const pages = {
   "menuPage/customerManagement/lossOfCustomer": lazy(() => import("./menuPage/customerManagement/lossOfCustomer")),
   "menuPage/customerManagement/warningCustomer": lazy(() => import("./menuPage/customerManagement/warningCustomer")),
   "menuPage/customerManagement/customerArrears": lazy(() => import("./menuPage/customerManagement/customerArrears")),
+  "menuPage/customerManagement/applyToJoin": lazy(() => import("./menuPage/customerManagement/applyToJoin")),
+  "menuPage/customerManagement/applyToJoinSub": lazy(() => import("./menuPage/customerManagement/applyToJoinSub")),
+  "menuPage/customerManagement/applyToJoinSubTwo": lazy(
+    () => import("./menuPage/customerManagement/applyToJoinSubTwo"),
+  ),
   "menuPage/customerManagement/filterConditions": lazy(() => import("./menuPage/customerManagement/filterConditions")),
   "menuPage/customerManagement/filterConditionsSub": lazy(
     () => import("./menuPage/customerManagement/filterConditionsSub"),
