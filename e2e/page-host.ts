@@ -11,7 +11,7 @@ import { serveFixture, type FixturePhone } from "./fixture-page";
 
 declare global {
   interface Window {
-    host: { open(page: string, id: string): Promise<void> };
+    host: { open(page: string, id: string): Promise<void>; load(page: string): Promise<unknown> };
   }
 }
 
@@ -49,7 +49,7 @@ const HOST = `<!doctype html>
       listenForBack(() => {
         if (!ui.dismissTop()) stack.back();
       });
-      window.host = { open: (page, id) => stack.open(page, id, { animation: "none" }) };
+      window.host = { open: (page, id) => stack.open(page, id, { animation: "none" }), load: loadPage };
       document.body.dataset.ready = "yes";
     </script>
   </body>
@@ -68,11 +68,19 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface OpenOptions {
+  seed?: Record<string, string>;
+  offline?: boolean;
+  /** Pages the screen opens by itself, loaded while the connection is still there (the
+   *  app's own files come from this host, unlike on a phone). */
+  preload?: readonly PageName[];
+}
+
 export interface PageHost {
   readonly services: RunningServices;
   /** A fresh page with an empty store; `seed` is written to the store, `offline` cuts the
    *  connection, before the screen opens. Resolves once the screen is displayed. */
-  open(page: PageName, id: string, options?: { seed?: Record<string, string>; offline?: boolean }): Promise<Page>;
+  open(page: PageName, id: string, options?: OpenOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -94,16 +102,23 @@ export async function hostPages(): Promise<PageHost> {
     await services.close();
     throw error;
   }
+  let last: Page | undefined;
   return {
     services,
     async open(pageName, id, options = {}) {
+      // The phones share one browser context: the connection cut for one comes back for the next.
+      await last?.context().setOffline(false);
       const page = await phone.open();
-      await page.context().setOffline(false);
+      last = page;
       await page.evaluate((seed) => {
         localStorage.clear();
         for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
       }, options.seed ?? {});
-      if (options.offline) await page.context().setOffline(true);
+      if (options.offline) {
+        for (const name of [pageName, ...(options.preload ?? [])])
+          await page.evaluate((n) => window.host.load(n), name);
+        await page.context().setOffline(true);
+      }
       await page.evaluate(([name, screen]) => window.host.open(name, screen), [pageName, id] as const);
       return page;
     },
