@@ -176,6 +176,14 @@ async function queryPicker(button: string, dialog: string): Promise<Reached> {
   return { page, shown: picker };
 }
 
+async function regionPicker(): Promise<Reached> {
+  const { page, shown } = await inModule("添加客户", 0, '[data-screen="addCustomer"]');
+  await shown.getByRole("button", { name: /^省市县/ }).click();
+  const picker = page.getByRole("dialog", { name: "省市县" });
+  await picker.waitFor();
+  return { page, shown: picker };
+}
+
 // The screens
 
 const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
@@ -198,6 +206,7 @@ const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
   ["the query form", queryForm],
   ["the query form with the date picker open", () => queryPicker("日期", "请选择日期")],
   ["the query form with the 版本 picker open", () => queryPicker("版本", "版本")],
+  ["the add customer form with the region picker open", regionPicker],
 ];
 
 /** The grid's entries: label, which of equal labels, the screen it opens, the product edition. */

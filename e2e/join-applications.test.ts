@@ -3,6 +3,7 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { AxeBuilder } from "@axe-core/playwright";
 import { hostPages, type OpenOptions, type PageHost } from "./page-host";
 import { toast } from "./shell-phone";
 import { storeValue } from "./phone-store";
@@ -193,5 +194,32 @@ describe("the join search", () => {
     await search(page, "华彩");
     await toast(page, "没有该客户！").waitFor();
     expect(await results(page).count()).toBe(0);
+  });
+});
+
+describe("axe finds nothing", () => {
+  async function audit(page: Page): Promise<void> {
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+      .analyze();
+    expect(
+      violations.map((rule) => rule.id),
+      JSON.stringify(violations.map((rule) => [rule.id, rule.nodes.map((node) => node.target)])),
+    ).toEqual([]);
+  }
+
+  it("on the menu", async () => {
+    const page = await host.open("menuPage/customerManagement", "liCustomerManagement");
+    await screen(page, "liCustomerManagement").locator(".cm-icon").first().waitFor();
+    await audit(page);
+  });
+
+  it("on the join applications with their search results", async () => {
+    const page = await openJoin();
+    await screen(page, "applyToJoinSub").locator(".wlist-row").first().waitFor();
+    await audit(page);
+    await search(page, "华彩");
+    await results(page).locator(".wlist-row").first().waitFor();
+    await audit(page);
   });
 });
