@@ -202,6 +202,14 @@ async function filterPicker(): Promise<Reached> {
   return { page, shown: picker };
 }
 
+async function regionPicker(): Promise<Reached> {
+  const { page, shown } = await inModule("添加客户", 0, '[data-screen="addCustomer"]');
+  await shown.getByRole("button", { name: /^省市县/ }).click();
+  const picker = page.getByRole("dialog", { name: "省市县" });
+  await picker.waitFor();
+  return { page, shown: picker };
+}
+
 /** A busy customer's transactions, his first page of sales orders in. */
 async function customerTransactions(): Promise<Reached> {
   const customer = await busyCustomer(suite.app, suite.brand.ID);
@@ -256,6 +264,7 @@ const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
   ["a customer's transactions", customerTransactions],
   ["an order's detail", orderDetail],
   ["the customer picker", customerPicker],
+  ["the add customer form with the region picker open", regionPicker],
 ];
 
 /** The grid's entries: label, which of equal labels, the screen it opens, the product edition. */

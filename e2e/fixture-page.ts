@@ -16,8 +16,8 @@ export interface FixturePhone {
 }
 
 /** Serves `html` (with Vite's transforms, so its module scripts may import from /src) at
- *  /fixture.html and launches the browser that opens it. */
-export async function serveFixture(html: string): Promise<FixturePhone> {
+ *  /fixture.html, on `port` when given, and launches the browser that opens it. */
+export async function serveFixture(html: string, options: { port?: number } = {}): Promise<FixturePhone> {
   const fixturePage: Plugin = {
     name: "fixture-page",
     configureServer(server) {
@@ -38,7 +38,7 @@ export async function serveFixture(html: string): Promise<FixturePhone> {
     root,
     logLevel: "silent",
     plugins: [fixturePage],
-    server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
+    server: { host: "127.0.0.1", port: options.port ?? 0, strictPort: true, hmr: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   await server.listen();

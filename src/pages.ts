@@ -27,10 +27,16 @@ const pages = {
   "update-pwd-sub": lazy(() => import("./screens/update-pwd-sub")),
   "menuPage/customerManagement": lazy(() => import("./menuPage/customerManagement")),
   "menuPage/customerManagement/addCustomer": lazy(() => import("./menuPage/customerManagement/addCustomer")),
+  "menuPage/customerManagement/addCustomerSub": lazy(() => import("./menuPage/customerManagement/addCustomerSub")),
   "menuPage/customerManagement/customerSummary": lazy(() => import("./menuPage/customerManagement/customerSummary")),
   "menuPage/customerManagement/lossOfCustomer": lazy(() => import("./menuPage/customerManagement/lossOfCustomer")),
   "menuPage/customerManagement/warningCustomer": lazy(() => import("./menuPage/customerManagement/warningCustomer")),
   "menuPage/customerManagement/customerArrears": lazy(() => import("./menuPage/customerManagement/customerArrears")),
+  "menuPage/customerManagement/applyToJoin": lazy(() => import("./menuPage/customerManagement/applyToJoin")),
+  "menuPage/customerManagement/applyToJoinSub": lazy(() => import("./menuPage/customerManagement/applyToJoinSub")),
+  "menuPage/customerManagement/applyToJoinSubTwo": lazy(
+    () => import("./menuPage/customerManagement/applyToJoinSubTwo"),
+  ),
   "menuPage/customerManagement/filterConditions": lazy(() => import("./menuPage/customerManagement/filterConditions")),
   "menuPage/customerManagement/filterConditionsSub": lazy(
     () => import("./menuPage/customerManagement/filterConditionsSub"),

@@ -4,7 +4,9 @@ import type { ServicesOn } from "./types";
 import { Fac_Login } from "./Fac_Login";
 import { Fac_MyInfo } from "./Fac_MyInfo";
 import { Factroy } from "./Factroy";
+import { WallOrder } from "./WallOrder";
 import { Fac_UserInfoDebtList, Fac_UserInfoList, Fac_UserInfoLoss, Fac_WarningUserInfo } from "./customerLists";
+import { Fac_AddUserInfo } from "./Fac_AddUserInfo";
 import { Fac_KeFuman, Fac_Province, Fac_Salesman, Fac_UserSource, Fac_UserVipSet } from "./pickLists";
 import {
   Fac_CusBill,
@@ -43,11 +45,13 @@ export const generalServices: ServicesOn<"general_url"> = {
   Fac_OrderBBInfo,
   Fac_OrderBHInfo,
   Fac_UpdatePwd,
+  Fac_AddUserInfo,
 };
 
 /** The brand service (kfgc_url). */
 export const kfgcServices: ServicesOn<"kfgc_url"> = {
   Factroy,
+  WallOrder,
 };
 
 /** The news service (kfpt_url). */

@@ -1,5 +1,6 @@
 // The titles of the module screens, which are also the labels of their dashboard entries.
-// Two labels stand for two entries each (the test entries reuse them).
+// Two labels stand for two entries each (the test entries reuse them). "申请加盟" is the
+// customer management menu's tile.
 
 export const MENU_TITLE = {
   addCustomer: "添加客户",
@@ -16,6 +17,7 @@ export const MENU_TITLE = {
   warningCustomer: "预警客户",
   // Written with 戶, not 户: that is how this entry reads.
   customerArrears: "欠款客戶",
+  applyToJoin: "申请加盟",
   test1: "测试一",
   test2: "测试二",
   test3: "测试三",

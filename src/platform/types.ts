@@ -4,6 +4,7 @@
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
 import type { ServiceCall } from "../core/service-call";
+import type { CascadeEntry } from "./ui/cascade";
 
 /** A closable progress indicator: its owner can always end it. */
 export interface Closable {
@@ -13,6 +14,14 @@ export interface Closable {
 export interface PickerEntry {
   value: string;
   text: string;
+}
+
+export interface CascadePickOptions {
+  title: string;
+  /** The accessible name of each column, one per level offered (e.g. 省, 市, 县). */
+  columns: readonly string[];
+  /** The values to start on, from the top level down; the first entries otherwise. */
+  selected?: readonly string[];
 }
 
 export interface DatePickOptions {
@@ -42,6 +51,9 @@ export interface Ui {
   actionSheet(title: string, cancel: string, buttons: readonly string[]): Promise<number>;
   /** One-column pop-up picker; resolves with the chosen entry or null when dismissed. */
   pick(entries: readonly PickerEntry[], title?: string): Promise<PickerEntry | null>;
+  /** Cascading picker, one column per level; resolves the chosen entries from the top level
+   *  down (fewer where a branch has fewer levels), or null when dismissed. */
+  pickCascade(tree: readonly CascadeEntry[], options: CascadePickOptions): Promise<PickerEntry[] | null>;
   /** Date picker limited to [min, max]; resolves with the chosen day or null when dismissed. */
   pickDate(options: DatePickOptions): Promise<Date | null>;
 }

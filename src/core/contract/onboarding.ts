@@ -1,6 +1,6 @@
 // The services of the add customer form and the join applications.
 
-import type { ServiceShape } from "./shape";
+import type { ListPage, ServiceShape } from "./shape";
 
 export const ONBOARDING_SERVICES = {
   Fac_AddUserInfo: {
@@ -30,5 +30,21 @@ export const ONBOARDING_SERVICES = {
   WallOrder: { base: "kfgc_url", forms: [["userId", "facId", "pageIndex"]] },
 } as const satisfies Record<string, ServiceShape>;
 
-/** Reply payloads by service; a service without an entry here has no typed reply yet. */
-export type OnboardingPayloads = Record<never, never>;
+/** The customer a successful Fac_AddUserInfo created (the app reads only state and message). */
+export interface AddedCustomer {
+  User_ID: number;
+}
+
+/** A row of the brand service's list: the join applications screens show the first three
+ *  cells under "申请日期", "区域" and "负责人", the order list pages all four. */
+export interface WallOrderRow {
+  OrderID: string;
+  VerName: string;
+  ProPrice: string;
+  StateU: string;
+}
+
+export interface OnboardingPayloads {
+  Fac_AddUserInfo: AddedCustomer[];
+  WallOrder: ListPage<WallOrderRow>;
+}

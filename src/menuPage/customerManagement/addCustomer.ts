@@ -1,6 +1,10 @@
-// This customer screen's own content comes later; for now its title bar.
+// "添加客户": the title bar with the back arrow and the home icon, over the form.
 
-import { titledPage } from "../../platform/scaffolds";
+import { framePage } from "../../platform/scaffolds";
 import { MENU_TITLE } from "../titles";
 
-export default titledPage({ title: MENU_TITLE.addCustomer });
+export default framePage({
+  title: MENU_TITLE.addCustomer,
+  content: { page: "menuPage/customerManagement/addCustomerSub", id: "addCustomerSub" },
+  home: true,
+});

@@ -11,6 +11,7 @@ import { alertDialog, confirmDialog, promptDialog } from "./dialogs";
 import { actionSheet } from "./action-sheet";
 import { pick } from "./picker";
 import { pickDate } from "./date-picker";
+import { pickCascade } from "./cascade-picker";
 
 export { titleBar, iconButton, roundIconButton, textButton, type TitleBar, type TitleBarOptions } from "./title-bar";
 export { tabBar, TAB_BAR_HEIGHT, type TabBar, type TabBarOptions, type TabItem } from "./tab-bar";
@@ -23,6 +24,7 @@ export {
   type PullList,
   type PullListOptions,
 } from "./pull-list";
+export type { CascadeEntry } from "./cascade";
 export { slidingTabs, type SlidingTabs, type SlidingTabsOptions } from "./sliding-tabs";
 
 export interface PlatformUi extends Ui {
@@ -43,6 +45,7 @@ export function createUi(host: HTMLElement): PlatformUi {
     prompt: (message, title, options) => promptDialog(overlays, message, title, options),
     actionSheet: (title, cancel, buttons) => actionSheet(overlays, title, cancel, buttons),
     pick: (entries, title) => pick(overlays, entries, title),
+    pickCascade: (tree, options) => pickCascade(overlays, tree, options),
     pickDate: (options) => pickDate(overlays, options),
     dismissTop: () => overlays.dismissTop(),
   };

@@ -460,6 +460,85 @@ describe("date picker", () => {
   });
 });
 
+describe("cascading picker", () => {
+  /** Counties numbered after their city: 杭州市 330100 has 330101, 330102, ... */
+  const city = (value: string, text: string, counties: string[]) => ({
+    value,
+    text,
+    children: counties.map((name, i) => ({ value: `${value.slice(0, 4)}0${i + 1}`, text: name })),
+  });
+  const TREE = [
+    {
+      value: "330000",
+      text: "浙江省",
+      children: [
+        city("330100", "杭州市", ["西湖区", "滨江区", "萧山区"]),
+        city("330200", "宁波市", ["海曙区", "江北区"]),
+      ],
+    },
+    {
+      value: "440000",
+      text: "广东省",
+      children: [city("440300", "深圳市", ["罗湖区", "福田区", "南山区"]), city("441900", "东莞市", [])],
+    },
+  ];
+
+  async function openCascade(selected?: string[]) {
+    await page.evaluate(
+      ([tree, chosen]) =>
+        void (window.pending = window.ui.pickCascade(tree, {
+          title: "省市县",
+          columns: ["省", "市", "县"],
+          selected: chosen,
+        })),
+      [TREE, selected] as const,
+    );
+    await dialog("dialog", "省市县").waitFor();
+  }
+  const options = (label: string) => page.getByRole("listbox", { name: label }).getByRole("option").allTextContents();
+  const tap = (text: string) => page.getByText(text, { exact: true }).click();
+  const ok = () => dialog("dialog", "省市县").getByRole("button", { name: "确定" }).click();
+  const values = async () => ((await settled()) as { value: string }[] | null)?.map((entry) => entry.value) ?? null;
+
+  it("offers the cities of the tapped province and the counties of the tapped city", async () => {
+    await openCascade();
+    expect(await options("市")).toEqual(["杭州市", "宁波市"]);
+    await tap("广东省");
+    expect(await options("市")).toEqual(["深圳市", "东莞市"]);
+    expect(await options("县")).toEqual(["罗湖区", "福田区", "南山区"]);
+    await tap("南山区");
+    await ok();
+    expect(await values()).toEqual(["440000", "440300", "440303"]);
+  });
+
+  it("takes a province scrolled into the centre, before its scroll has come to rest, with its first city", async () => {
+    await openCascade(["330000", "330100", "330102"]);
+    await page.getByRole("listbox", { name: "省" }).evaluate((list) => {
+      list.scrollTop = 44;
+    });
+    await ok();
+    expect(await values()).toEqual(["440000", "440300", "440301"]);
+  });
+
+  it("starts on the given values and ends early on a city without counties", async () => {
+    await openCascade(["330000", "330200", "330202"]);
+    expect(await page.getByRole("listbox", { name: "县" }).getByRole("option", { selected: true }).textContent()).toBe(
+      "江北区",
+    );
+    await tap("广东省");
+    await tap("东莞市");
+    expect(await options("县")).toEqual([]);
+    await ok();
+    expect(await values()).toEqual(["440000", "441900"]);
+  });
+
+  it("resolves null when cancelled", async () => {
+    await openCascade();
+    await dialog("dialog", "省市县").getByRole("button", { name: "取消" }).click();
+    expect(await settled()).toBeNull();
+  });
+});
+
 /** A one-pixel picture for icons. */
 const ICON = "data:image/gif;base64,R0lGODlhAQABAAAAACw=";
 

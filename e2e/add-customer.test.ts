@@ -1,0 +1,137 @@
+// Adding a customer through the form's prompts and pickers, as a staff member does: the values
+// the rows show, what is sent, the refusal that keeps the form, and the new customer in the
+// customer list.
+
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useApp } from "./suite";
+import { logIn, menuEntry, phoneAtLogin, shell, toast } from "./shell-phone";
+import { addCustomerForm, fillCustomer, openAddCustomer, rowValue, save, type NewCustomer } from "./add-customer-phone";
+import { LOGIN_NAME_TAKEN } from "../server/services/Fac_AddUserInfo";
+
+const suite = useApp("演示壁纸三厂");
+
+const CUSTOMER: NewCustomer = {
+  name: "Tessaro体验店",
+  level: "银卡会员",
+  region: ["浙江省", "杭州市", "西湖区"],
+  address: "文三路88号",
+  person: "周敏",
+  mobile: "13912345678",
+  loginName: "tessaro-e2e",
+  password: "abc 123",
+  salesman: "吴海涛",
+  service: "唐婉清",
+};
+
+async function atForm(): Promise<Page> {
+  const { page } = await phoneAtLogin(suite.app, suite.brand);
+  await logIn(page, "admin");
+  await openAddCustomer(page);
+  return page;
+}
+
+const ROWS = [
+  "客户名称",
+  "联系电话",
+  "客户级别",
+  "省市县",
+  "详细地址",
+  "负责人",
+  "联系手机",
+  "登录名称",
+  "登录密码",
+  "业务经理",
+  "VIP客服",
+];
+
+describe("add customer", () => {
+  it("sends a customer entered through prompts and pickers, returns to the shell, and lists him", async () => {
+    const page = await atForm();
+    expect(await Promise.all(ROWS.map((label) => rowValue(page, label)))).toEqual(
+      ROWS.map((label) => (label === "联系电话" ? "" : "必填")),
+    );
+    await fillCustomer(page, CUSTOMER);
+    expect(await rowValue(page, "省市县")).toBe("浙江省 杭州市 西湖区");
+    expect(await rowValue(page, "登录密码")).toBe("● ● ● ● ● ● ● ");
+    expect(await rowValue(page, "客户级别")).toBe("银卡会员");
+    expect(await rowValue(page, "联系电话")).toBe("");
+
+    suite.app.setFault("Fac_AddUserInfo", "delay:600");
+    const sent = page.waitForRequest((request) => request.url().endsWith("/api/Fac_AddUserInfo/json"));
+    await save(page);
+    await page.getByRole("dialog", { name: "正在添加中，请稍后..." }).waitFor();
+    const body = new URLSearchParams((await sent).postData() ?? "");
+    expect([...body.keys()]).toEqual([
+      "Fac_ID",
+      "RelName",
+      "Fac_TelPhone",
+      "VIP_ID",
+      "Province_ID",
+      "City_ID",
+      "County_ID",
+      "Province",
+      "City",
+      "County",
+      "Address",
+      "LinkName",
+      "LinkPhone",
+      "LoginName",
+      "LoginPwd",
+      "Salesman",
+      "VIPKefu",
+    ]);
+    expect(Object.fromEntries(body)).toMatchObject({
+      Fac_ID: String(suite.brand.ID),
+      RelName: CUSTOMER.name,
+      Fac_TelPhone: "",
+      Province_ID: "330000",
+      City_ID: "330100",
+      County_ID: "330106",
+      Province: "浙江省",
+      City: "杭州市",
+      County: "西湖区",
+      LoginPwd: CUSTOMER.password,
+    });
+    await toast(page, "添加成功").waitFor();
+    await page.getByRole("dialog", { name: "正在添加中，请稍后..." }).waitFor({ state: "detached" });
+    await shell(page).waitFor({ state: "visible" });
+
+    await menuEntry(page, "客户简要").click();
+    const list = page.locator('[data-screen="customerSummary"]');
+    await list.getByPlaceholder("请输入客户名称").fill("Tessaro");
+    await list.getByRole("button", { name: "Quillo一下" }).click();
+    await list.getByText(CUSTOMER.name, { exact: true }).waitFor();
+  });
+
+  it("keeps every value on a refusal: a login name already taken", async () => {
+    const page = await atForm();
+    await fillCustomer(page, { ...CUSTOMER, loginName: "kh30001" });
+    await save(page);
+    await toast(page, LOGIN_NAME_TAKEN).waitFor();
+    await page.waitForTimeout(1300);
+    expect(await addCustomerForm(page).isVisible()).toBe(true);
+    expect(await rowValue(page, "客户名称")).toBe(CUSTOMER.name);
+    expect(await rowValue(page, "登录名称")).toBe("kh30001");
+    expect(await rowValue(page, "省市县")).toBe("浙江省 杭州市 西湖区");
+  });
+
+  it("leaves the customer management menu that the login created hidden", async () => {
+    const { page } = await phoneAtLogin(suite.app, suite.brand);
+    await logIn(page, "admin");
+    const menu = page.locator('[data-screen="liCustomerManagement"]');
+    await menu.getByRole("button", { name: "申请加盟" }).waitFor({ state: "attached" });
+    expect(await menu.isVisible()).toBe(false);
+  });
+
+  it("tells what is missing first and sends nothing", async () => {
+    const page = await atForm();
+    let sent = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("/api/Fac_AddUserInfo/")) sent++;
+    });
+    await save(page);
+    await toast(page, "客户名称不能为空").waitFor();
+    expect(sent).toBe(0);
+  });
+});

@@ -1,0 +1,130 @@
+// The app's own screen stack and page table, served from source, against a stand-in back office
+// of its own, for the screens no control of the app opens (the customer management menu, the
+// order list pages): a test opens one by page name and id and then drives it as a user does.
+
+import { createServer } from "node:net";
+import type { Page } from "playwright-core";
+import { startServices, type RunningServices } from "../server/index";
+import { DEMO_PASSWORD, REFERENCE_DAY } from "../server/test-support";
+import type { PageName } from "../src/platform/types";
+import { serveFixture, type FixturePhone } from "./fixture-page";
+
+declare global {
+  interface Window {
+    host: { open(page: string, id: string): Promise<void>; load(page: string): Promise<unknown> };
+  }
+}
+
+const HOST = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <title>Tessaro</title>
+  </head>
+  <body>
+    <main id="screens"></main>
+    <div id="overlays"></div>
+    <script type="module">
+      import { createLocalStore } from "/src/core/local-store.ts";
+      import { createCredentialEntry } from "/src/core/credential.ts";
+      import { CALL_TIMEOUT_MS, URL } from "/src/core/url.ts";
+      import { createUi } from "/src/platform/ui/index.ts";
+      import { createDevice, listenForBack } from "/src/platform/device.ts";
+      import { createScreenStack } from "/src/platform/screen-stack.ts";
+      import { loadPage } from "/src/pages.ts";
+      const ui = createUi(document.getElementById("overlays"));
+      const stack = createScreenStack({
+        host: document.getElementById("screens"),
+        loadPage,
+        store: createLocalStore(),
+        credentials: createCredentialEntry(),
+        ui,
+        device: createDevice(),
+        callTimeoutMs: CALL_TIMEOUT_MS,
+        bases: URL,
+        launchPage: "login",
+        exitApp: async () => false,
+      });
+      listenForBack(() => {
+        if (!ui.dismissTop()) stack.back();
+      });
+      window.host = { open: (page, id) => stack.open(page, id, { animation: "none" }), load: loadPage };
+      document.body.dataset.ready = "yes";
+    </script>
+  </body>
+</html>`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
+    });
+  });
+}
+
+export interface OpenOptions {
+  seed?: Record<string, string>;
+  offline?: boolean;
+  /** Pages the screen opens by itself, loaded while the connection is still there (the
+   *  app's own files come from this host, unlike on a phone). */
+  preload?: readonly PageName[];
+}
+
+export interface PageHost {
+  readonly services: RunningServices;
+  /** A fresh page with an empty store; `seed` is written to the store, `offline` cuts the
+   *  connection, before the screen opens. Resolves once the screen is displayed. */
+  open(page: PageName, id: string, options?: OpenOptions): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function hostPages(): Promise<PageHost> {
+  const port = await freePort();
+  const services = await startServices({
+    referenceDay: REFERENCE_DAY,
+    demoPassword: DEMO_PASSWORD,
+    quiet: true,
+    allowedOrigins: [`http://127.0.0.1:${port}`],
+  });
+  process.env.VITE_GENERAL_URL = services.urls.general;
+  process.env.VITE_KFGC_URL = services.urls.kfgc;
+  process.env.VITE_KFPT_URL = services.urls.kfpt;
+  let phone: FixturePhone;
+  try {
+    phone = await serveFixture(HOST, { port });
+  } catch (error) {
+    await services.close();
+    throw error;
+  }
+  let last: Page | undefined;
+  return {
+    services,
+    async open(pageName, id, options = {}) {
+      // The phones share one browser context: the connection cut for one comes back for the next.
+      await last?.context().setOffline(false);
+      const page = await phone.open();
+      last = page;
+      await page.evaluate((seed) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+      }, options.seed ?? {});
+      if (options.offline) {
+        for (const name of [pageName, ...(options.preload ?? [])])
+          await page.evaluate((n) => window.host.load(n), name);
+        await page.context().setOffline(true);
+      }
+      await page.evaluate(([name, screen]) => window.host.open(name, screen), [pageName, id] as const);
+      return page;
+    },
+    async close() {
+      await phone.close();
+      await services.close();
+    },
+  };
+}

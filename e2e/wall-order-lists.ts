@@ -1,0 +1,40 @@
+// The lists of the brand service's WallOrder on screen: their rows, their end mark, the pages
+// the phone asked for, and a pull-up at the end of a list.
+
+import type { Page } from "playwright-core";
+import { pullUp } from "./touch";
+
+export function screen(page: Page, id: string) {
+  return page.locator(`[data-screen="${id}"]`);
+}
+
+/** The texts of each row's cells, row by row. */
+export function rowTexts(page: Page, id: string): Promise<string[][]> {
+  return screen(page, id)
+    .locator(".wlist-row")
+    .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent ?? "")));
+}
+
+export function endMark(page: Page, id: string) {
+  return screen(page, id).getByText("没有更多数据了", { exact: true });
+}
+
+/** Records the page number of every WallOrder request the phone sends from now on. */
+export function askedPages(page: Page): number[] {
+  const pages: number[] = [];
+  page.on("request", (request) => {
+    if (!request.url().endsWith("/api/WallOrder/json")) return;
+    pages.push(Number(new URLSearchParams(request.postData() ?? "").get("pageIndex")));
+  });
+  return pages;
+}
+
+/** Scrolls the screen's list to its end, as the user would, and pushes on past it. */
+export async function pullUpAtEnd(page: Page, id: string): Promise<void> {
+  await screen(page, id)
+    .locator(".pull-list")
+    .evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+  await pullUp(page);
+}

@@ -1,0 +1,133 @@
+// "申请加盟": the frame of the join applications. Below the title bar a search row and the
+// column heads, at the bottom the page total; between them the list screen, and after a
+// search the result screen in its place. The frame asks the service itself too: at start for
+// the total, and for each search, whose success opens the results.
+
+import "./applyToJoin.css";
+import { h } from "../../platform/dom";
+import type { Page, ScreenContext } from "../../platform/types";
+import { freshId } from "../../platform/fresh-id";
+import { textButton, titleBar } from "../../platform/ui";
+import { KEY } from "../../core/store-keys";
+import { listPage, parseStoredReply, type ListPage, type ServiceReply } from "../../core/reply";
+import type { WallOrderRow } from "../../core/contract";
+import { NO_REPLY_TEXT } from "../../core/service-call";
+import { LOOK_AT_NETWORK_NARROW } from "../../core/network-texts";
+import { WALL_ORDER_FACTORY, WALL_ORDER_USER } from "../wallOrderList";
+import { MENU_TITLE } from "../titles";
+import { JOIN_HEADS } from "./joinCells";
+
+/** Where the list screens sit: below the heads, above the footer. */
+const LIST_PLACE = { top: 138, bottom: 30 } as const;
+const RESULTS_PAGE = "menuPage/customerManagement/applyToJoinSubTwo";
+const ALERT_TITLE = "亲！";
+
+/** Why a search text may not be searched for, or undefined when it may. */
+function searchRefusal(value: string): string | undefined {
+  if ([...value].length < 2) return "必须为2个或以上字符！";
+  if (!/^[\u4e00-\u9fa5A-Za-z0-9]+$/.test(value)) return "必须为字母，数字，中文!";
+  return undefined;
+}
+
+function start(ctx: ScreenContext): void {
+  // DOM
+  const input = h("input", {
+    type: "search",
+    class: "join-search-input",
+    placeholder: "请输入贵公司简称",
+    "aria-label": "公司简称",
+    enterkeyhint: "search",
+  });
+  const total = h("span", { class: "join-total" });
+  ctx.root.classList.add("join-frame");
+  ctx.root.append(
+    titleBar({ title: MENU_TITLE.applyToJoin, back: () => ctx.close(), right: textButton("更多", () => moreTap()) }).el,
+    h(
+      "form",
+      {
+        class: "join-search",
+        role: "search",
+        on: {
+          submit: (event) => {
+            event.preventDefault();
+            input.blur();
+            searchTap(input.value);
+          },
+        },
+      },
+      [input, h("button", { type: "submit", class: "join-search-button", text: "Quillo一下" })],
+    ),
+    h(
+      "div",
+      { class: "join-head", "aria-hidden": "true" },
+      JOIN_HEADS.map((head) => h("span", { class: "join-head-cell", text: head })),
+    ),
+    h("footer", { class: "join-foot" }, [h("span", { text: "合计" }), total]),
+  );
+  void ctx.embed("menuPage/customerManagement/applyToJoinSub", "applyToJoinSub", LIST_PLACE);
+  /** The result screen of the last search, replaced by the next one. */
+  let resultsId: string | undefined;
+
+  // Start-up
+  const stored = parseStoredReply<ListPage<WallOrderRow>>(ctx.store.get(KEY.C_S_DATA));
+  const storedPage = stored?.state ? listPage(stored) : null;
+  if (storedPage) showTotal(storedPage.PageCount);
+  else if (ctx.network) ajax((reply) => success(reply));
+  else ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+
+  function showTotal(pageCount: number): void {
+    total.textContent = String(pageCount);
+  }
+
+  // Requests and replies: the same page 1 at start and for a search.
+  function ajax(onReply: (reply: ServiceReply<ListPage<WallOrderRow>>) => void, onNoReply?: () => void): void {
+    ctx.call("WallOrder", { userId: WALL_ORDER_USER, facId: WALL_ORDER_FACTORY, pageIndex: 1 }, onReply, onNoReply);
+  }
+
+  /** Keeps a successful reply as the lists' shared one; true when it was one. */
+  function keep(reply: ServiceReply<ListPage<WallOrderRow>>): boolean {
+    const page = reply.state ? listPage(reply) : null;
+    if (!page) return false;
+    showTotal(page.PageCount);
+    ctx.store.set(KEY.C_S_DATA, JSON.stringify(reply));
+    return true;
+  }
+
+  function success(reply: ServiceReply<ListPage<WallOrderRow>>): void {
+    keep(reply);
+  }
+
+  function serachAjax(): void {
+    ajax(
+      (reply) => serachSuccess(reply),
+      () => ctx.ui.toast(NO_REPLY_TEXT),
+    );
+  }
+
+  /** The results open on this search's own success, never on an earlier reply's. */
+  function serachSuccess(reply: ServiceReply<ListPage<WallOrderRow>>): void {
+    if (!keep(reply)) return ctx.ui.toast("没有该客户！");
+    if (resultsId !== undefined) ctx.stack.close(resultsId);
+    resultsId = freshId("applyToJoinSubTwo");
+    void ctx.embed(RESULTS_PAGE, resultsId, LIST_PLACE);
+  }
+
+  // User actions
+  function searchTap(value: string): void {
+    const refusal = searchRefusal(value);
+    if (refusal !== undefined) {
+      void ctx.ui.alert(refusal, ALERT_TITLE);
+      return;
+    }
+    ctx.store.set(KEY.SEARCH_REQUEST, value);
+    if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+    serachAjax();
+  }
+
+  function moreTap(): void {
+    void ctx.stack.open("menuPage/customerManagement/filterConditions", "filterConditions");
+  }
+}
+
+const page: Page = { start };
+export default page;
