@@ -34,8 +34,11 @@ try {
   const results = JSON.parse(readFileSync(report, "utf8"));
   passed += results.numPassedTests;
   failed += results.numFailedTests;
-  // A file that fails to load has no tests to count; count it as one failure.
-  failed += results.testResults.filter((file) => file.status === "failed" && file.assertionResults.length === 0).length;
+  // A file that fails outside its tests (it does not load, or its set-up throws and every test
+  // is skipped) has no failed test to count; count it as one failure.
+  failed += results.testResults.filter(
+    (file) => file.status === "failed" && !file.assertionResults.some((test) => test.status === "failed"),
+  ).length;
 } catch {
   failed += 1;
   process.stdout.write("the test run left no report\n");
