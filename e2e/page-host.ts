@@ -5,7 +5,7 @@
 import { createServer } from "node:net";
 import type { Page } from "playwright-core";
 import { startServices, type RunningServices } from "../server/index";
-import { DEMO_PASSWORD, REFERENCE_DAY } from "../server/test-support";
+import { DEMO_PASSWORD, REFERENCE_DAY, TEST_PASSWORD_COST } from "../server/test-support";
 import type { PageName } from "../src/platform/types";
 import { serveFixture, type FixturePhone } from "./fixture-page";
 
@@ -89,6 +89,7 @@ export async function hostPages(): Promise<PageHost> {
   const services = await startServices({
     referenceDay: REFERENCE_DAY,
     demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
     quiet: true,
     allowedOrigins: [`http://127.0.0.1:${port}`],
   });
