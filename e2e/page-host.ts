@@ -27,10 +27,9 @@ const HOST = `<!doctype html>
     <div id="overlays"></div>
     <script type="module">
       import { createLocalStore } from "/src/core/local-store.ts";
-      import { createCredentialEntry } from "/src/core/credential.ts";
       import { CALL_TIMEOUT_MS, URL } from "/src/core/url.ts";
       import { createUi } from "/src/platform/ui/index.ts";
-      import { createDevice, listenForBack } from "/src/platform/device.ts";
+      import { createCredentialEntry, createDevice, listenForBack } from "/src/platform/device.ts";
       import { createScreenStack } from "/src/platform/screen-stack.ts";
       import { loadPage } from "/src/pages.ts";
       const ui = createUi(document.getElementById("overlays"));
