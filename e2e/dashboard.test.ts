@@ -180,8 +180,12 @@ describe("the banner", () => {
     expect(refusal.state).toBe(false);
 
     await toast(page, "登录名或密码错误").waitFor();
+    // The me page asks the same service at the same time and answers a refusal the same way,
+    // so the pairs of both screens may stand in either order; within a pair the order holds.
     const toasts = await page.getByRole("status").locator(".toast").allTextContents();
-    expect(toasts.slice(-2)).toEqual([refusal.message, "登录名或密码错误"]);
+    const afterwards = toasts.flatMap((text, i) => (text === "登录名或密码错误" ? [toasts[i - 1]] : []));
+    expect(afterwards.length).toBeGreaterThan(0);
+    expect(afterwards.every((before) => before === refusal.message)).toBe(true);
     expect(await shownFigures(page)).toEqual(expected(STORED_FIGURES));
     expect(await page.evaluate(() => localStorage.getItem("MY_OBJ"))).toBe(storedReply);
   });
