@@ -3,12 +3,17 @@ import { startServices, type RunningServices } from "./index";
 import { storedHash, verifyPassword } from "./passwords";
 import { LOGIN_NAME_TAKEN } from "./services/Fac_AddUserInfo";
 import { WALL_ORDER_PAGE_SIZE } from "./services/WallOrder";
-import { DEMO_PASSWORD, envelope, post, REFERENCE_DAY, rollbackAfterEach } from "./test-support";
+import { DEMO_PASSWORD, envelope, post, REFERENCE_DAY, rollbackAfterEach, TEST_PASSWORD_COST } from "./test-support";
 
 let services: RunningServices;
 
 beforeAll(async () => {
-  services = await startServices({ referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, quiet: true });
+  services = await startServices({
+    referenceDay: REFERENCE_DAY,
+    demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    quiet: true,
+  });
 });
 afterAll(() => services.close());
 rollbackAfterEach(() => services.db, beforeEach, afterEach);
@@ -77,6 +82,8 @@ describe("Fac_AddUserInfo", () => {
     expect(row?.joined_at.startsWith(REFERENCE_DAY)).toBe(true);
     const hash = row ? storedHash(row) : null;
     expect(hash?.hash.includes(Buffer.from(VALID.LoginPwd))).toBe(false);
+    // Made at the service's own cost setting, as every other password of the stand-in.
+    expect(hash?.cost).toBe(TEST_PASSWORD_COST);
     await expect(verifyPassword(VALID.LoginPwd, hash)).resolves.toBe(true);
     await expect(verifyPassword("Xin ju 2026", hash)).resolves.toBe(false);
 
