@@ -120,8 +120,10 @@ describe("add customer", () => {
     const { page } = await phoneAtLogin(suite.app, suite.brand);
     await logIn(page, "admin");
     const menu = page.locator('[data-screen="liCustomerManagement"]');
-    await menu.getByRole("button", { name: "申请加盟" }).waitFor({ state: "attached" });
+    // Role queries skip what is hidden unless told otherwise, and the menu is never shown.
+    await menu.getByRole("button", { name: "申请加盟", includeHidden: true }).waitFor({ state: "attached" });
     expect(await menu.isVisible()).toBe(false);
+    expect(await shell(page).isVisible()).toBe(true);
   });
 
   it("tells what is missing first and sends nothing", async () => {

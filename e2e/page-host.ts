@@ -9,12 +9,6 @@ import { DEMO_PASSWORD, REFERENCE_DAY, TEST_PASSWORD_COST } from "../server/test
 import type { PageName } from "../src/platform/types";
 import { serveFixture, type FixturePhone } from "./fixture-page";
 
-declare global {
-  interface Window {
-    host: { open(page: string, id: string): Promise<void>; load(page: string): Promise<unknown> };
-  }
-}
-
 const HOST = `<!doctype html>
 <html lang="zh-CN">
   <head>
@@ -25,32 +19,7 @@ const HOST = `<!doctype html>
   <body>
     <main id="screens"></main>
     <div id="overlays"></div>
-    <script type="module">
-      import { createLocalStore } from "/src/core/local-store.ts";
-      import { CALL_TIMEOUT_MS, URL } from "/src/core/url.ts";
-      import { createUi } from "/src/platform/ui/index.ts";
-      import { createCredentialEntry, createDevice, listenForBack } from "/src/platform/device.ts";
-      import { createScreenStack } from "/src/platform/screen-stack.ts";
-      import { loadPage } from "/src/pages.ts";
-      const ui = createUi(document.getElementById("overlays"));
-      const stack = createScreenStack({
-        host: document.getElementById("screens"),
-        loadPage,
-        store: createLocalStore(),
-        credentials: createCredentialEntry(),
-        ui,
-        device: createDevice(),
-        callTimeoutMs: CALL_TIMEOUT_MS,
-        bases: URL,
-        launchPage: "login",
-        exitApp: async () => false,
-      });
-      listenForBack(() => {
-        if (!ui.dismissTop()) stack.back();
-      });
-      window.host = { open: (page, id) => stack.open(page, id, { animation: "none" }), load: loadPage };
-      document.body.dataset.ready = "yes";
-    </script>
+    <script type="module" src="/e2e/page-host-boot.ts"></script>
   </body>
 </html>`;
 

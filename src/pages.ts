@@ -62,6 +62,15 @@ const pages = {
   "menuPage/customerContacts/reconciliationDetailsSub": lazy(
     () => import("./menuPage/customerContacts/reconciliationDetailsSub"),
   ),
+  "menuPage/customerContacts/salesOrder": lazy(() => import("./menuPage/customerContacts/salesOrder")),
+  "menuPage/customerContacts/versionOrder": lazy(() => import("./menuPage/customerContacts/versionOrder")),
+  "menuPage/customerContacts/muralOrderr": lazy(() => import("./menuPage/customerContacts/muralOrderr")),
+  "menuPage/customerContacts/reconciliationBetween": lazy(
+    () => import("./menuPage/customerContacts/reconciliationBetween"),
+  ),
+  "menuPage/customerContacts/salesOrder2": lazy(() => import("./menuPage/customerContacts/salesOrder2")),
+  "menuPage/customerContacts/salesOrder3": lazy(() => import("./menuPage/customerContacts/salesOrder3")),
+  "menuPage/customerContacts/salesOrder4": lazy(() => import("./menuPage/customerContacts/salesOrder4")),
   "selectCustomer/customerContactsSelect": lazy(() => import("./selectCustomer/customerContactsSelect")),
   "selectCustomer/customerContactsSelectSub": lazy(() => import("./selectCustomer/customerContactsSelectSub")),
   "menuPage/workOrder": lazy(() => import("./menuPage/workOrder")),

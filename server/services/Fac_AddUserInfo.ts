@@ -80,7 +80,7 @@ export const Fac_AddUserInfo: ServiceHandler<"Fac_AddUserInfo"> = async (fields,
   if (wrong !== undefined) return refuse(wrong);
 
   const loginName = field(fields, "LoginName");
-  const password = await hashPassword(field(fields, "LoginPwd"));
+  const password = await hashPassword(field(fields, "LoginPwd"), context.passwordCost);
   const nameTaken = db.prepare("SELECT 1 FROM customers WHERE factory_id = ? AND login_name = ?");
   const insert = db.prepare(
     `INSERT INTO customers (factory_id, name, tel_phone, vip_id, province_id, city_id, county_id, province, city,
