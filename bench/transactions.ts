@@ -66,56 +66,78 @@ async function showTab(page: Page, screen: Locator, label: string): Promise<void
   await page.waitForTimeout(600);
 }
 
-/** Pull-ups on every tab and a pull-down on the first; returns the pages added by tab. */
-async function addPages(page: Page, screen: Locator, labels: readonly string[]): Promise<Map<string, number>> {
+/** The app's part: pull-ups on every tab and a pull-down on the first, each tab traced once it
+ *  shows, so that the tab taps stay out. Returns the pages added by tab and the tasks. */
+async function addPages(
+  page: Page,
+  screen: Locator,
+  labels: readonly string[],
+): Promise<{ added: Map<string, number>; tasks: number[] }> {
   const added = new Map<string, number>();
+  const count = (label: string) => added.set(label, (added.get(label) ?? 0) + 1);
+  const tasks: number[] = [];
   for (const label of labels) {
     await showTab(page, screen, label);
     const loading = tabList(screen, label).locator(".pull-list-foot.is-loading");
-    for (let n = 0; n < PULL_UPS_PER_TAB; n++) {
-      const before = await rows(screen, label).count();
-      await pullListUp(page, screen, label);
-      await loading.waitFor({ state: "visible" });
-      await loading.waitFor({ state: "detached" });
-      if ((await rows(screen, label).count()) > before) added.set(label, (added.get(label) ?? 0) + 1);
-    }
+    tasks.push(
+      ...(await traced(page, async () => {
+        for (let n = 0; n < PULL_UPS_PER_TAB; n++) {
+          const before = await rows(screen, label).count();
+          await pullListUp(page, screen, label);
+          await loading.waitFor({ state: "visible" });
+          await loading.waitFor({ state: "detached" });
+          await page.waitForTimeout(PAINT_MS);
+          if ((await rows(screen, label).count()) > before) count(label);
+        }
+      })),
+    );
   }
   const first = labels[0] ?? "";
   await showTab(page, screen, first);
-  const reload = page.waitForResponse((response) => response.url().includes("/api/Fac_OrderQZ/"));
-  await pullListDown(page, screen, first);
-  await reload;
-  await rows(screen, first).first().waitFor();
-  await page.waitForTimeout(PAINT_MS);
-  added.set(first, (added.get(first) ?? 0) + 1);
-  return added;
+  tasks.push(
+    ...(await traced(page, async () => {
+      const reload = page.waitForResponse((response) => response.url().includes("/api/Fac_OrderQZ/"));
+      await pullListDown(page, screen, first);
+      await reload;
+      await rows(screen, first).first().waitFor();
+      await page.waitForTimeout(PAINT_MS);
+      count(first);
+    })),
+  );
+  return { added, tasks };
 }
 
 /** The floor: as many pages into each list as the app added, each a copy of the list's first
  *  rows put in by one fragment in one task, then laid out and painted. */
-async function bareAppends(page: Page, screen: Locator, added: ReadonlyMap<string, number>): Promise<void> {
+async function bareAppends(page: Page, screen: Locator, added: ReadonlyMap<string, number>): Promise<number[]> {
+  const tasks: number[] = [];
   for (const [label, pages] of added) {
     await showTab(page, screen, label);
-    for (let n = 0; n < pages; n++) {
-      await tabList(screen, label).evaluate(
-        (list, { size, mark }) => {
-          const body = list.querySelector(".pull-list-rows");
-          if (!body) throw new Error("the list has no rows");
-          const fragment = document.createDocumentFragment();
-          for (const row of [...body.children].slice(0, size)) {
-            const copy = row.cloneNode(true) as Element;
-            copy.setAttribute(mark, "");
-            fragment.append(copy);
-          }
-          body.append(fragment);
-          void list.scrollHeight;
-        },
-        { size: TRANSACTION_PAGE_SIZE, mark: BARE_COPY },
-      );
-      await page.waitForTimeout(PAINT_MS);
-    }
+    tasks.push(
+      ...(await traced(page, async () => {
+        for (let n = 0; n < pages; n++) {
+          await tabList(screen, label).evaluate(
+            (list, { size, mark }) => {
+              const body = list.querySelector(".pull-list-rows");
+              if (!body) throw new Error("the list has no rows");
+              const fragment = document.createDocumentFragment();
+              for (const row of [...body.children].slice(0, size)) {
+                const copy = row.cloneNode(true) as Element;
+                copy.setAttribute(mark, "");
+                fragment.append(copy);
+              }
+              body.append(fragment);
+              void list.scrollHeight;
+            },
+            { size: TRANSACTION_PAGE_SIZE, mark: BARE_COPY },
+          );
+          await page.waitForTimeout(PAINT_MS);
+        }
+      })),
+    );
   }
   await screen.evaluate((root, mark) => root.querySelectorAll(`[${mark}]`).forEach((el) => el.remove()), BARE_COPY);
+  return tasks;
 }
 
 async function main(): Promise<void> {
@@ -132,11 +154,8 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
-    let added = new Map<string, number>();
-    const busy = await traced(page, async () => {
-      added = await addPages(page, screen, labels);
-    });
-    const floor = await traced(page, () => bareAppends(page, screen, added));
+    const { added, tasks: busy } = await addPages(page, screen, labels);
+    const floor = await bareAppends(page, screen, added);
 
     const pages = [...added.values()].reduce((sum, n) => sum + n, 0);
     const worst = longest(busy);
