@@ -87,9 +87,11 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
   return found;
 }
 
-/** Pulls a tab's list down from just below its top, as for a refresh. */
+/** Scrolls a tab's list back to its top and pulls it down from there, as for a refresh. */
 export async function pullListDown(page: Page, screen: Locator, label: string): Promise<void> {
-  const area = await box(tabList(screen, label));
+  const list = tabList(screen, label);
+  await list.evaluate((el) => (el.scrollTop = 0));
+  const area = await box(list);
   const x = area.x + area.width / 2;
   await drag(page, { x, y: area.y + 10 }, { x, y: area.y + 270 });
 }
