@@ -1,6 +1,8 @@
 // Checks the phone shells after `npm run cap:sync`: both carry the fresh web build, byte for
-// byte; every Capacitor plugin that the app's code imports is wired into both; both carry
-// the app id and name of capacitor.config.json; and the sync left the committed android/ and
+// byte; every Capacitor plugin that the app's code imports is wired into both, with the
+// purpose texts iOS asks for before it grants the plugin's device access; both carry the app
+// id and name of capacitor.config.json; the runtime, both native libraries and the CLI are one
+// version and every plugin of the same major; and the sync left the committed android/ and
 // ios/ projects as they were, so what is committed is what a sync makes of this code.
 //
 //   tsx scripts/native-sync.ts
@@ -17,6 +19,25 @@ type Shell = keyof typeof SYNCED_WEB;
 
 // The sync adds these two files of its own beside the web build.
 const SYNC_ADDITIONS = new Set(["cordova.js", "cordova_plugins.js"]);
+
+// iOS ends an app that reaches for the camera or the photo library without saying why, so a
+// plugin that does must come with these keys, each with a text, in the app's Info.plist.
+const IOS_PURPOSES: Readonly<Record<string, readonly string[]>> = {
+  "@capacitor/camera": [
+    "NSCameraUsageDescription",
+    "NSPhotoLibraryUsageDescription",
+    "NSPhotoLibraryAddUsageDescription",
+  ],
+};
+
+// The runtime, the two native libraries and the CLI that wires plugins into them are released
+// together and must be one version; the CLI lives in tools/capacitor (it needs Node 22).
+const CAPACITOR_LINE = {
+  "@capacitor/core": "node_modules/@capacitor/core",
+  "@capacitor/android": "node_modules/@capacitor/android",
+  "@capacitor/ios": "node_modules/@capacitor/ios",
+  "@capacitor/cli": "tools/capacitor/node_modules/@capacitor/cli",
+} as const;
 
 interface PluginManifest {
   capacitor?: Partial<Record<Shell, { src?: string }>>;
@@ -102,7 +123,10 @@ function iosProblems(root: string, name: string): string[] {
   if (!manifest.includes(`.product(name: "${swiftPackage}", package: "${swiftPackage}")`)) {
     return [`ios/App/CapApp-SPM/Package.swift does not link the plugin ${name}`];
   }
-  return [];
+  const plist = read(root, "ios/App/App/Info.plist");
+  return (IOS_PURPOSES[name] ?? [])
+    .filter((key) => !new RegExp(`<key>${key}</key>\\s*<string>[^<\\s][^<]*</string>`).test(plist))
+    .map((key) => `ios/App/App/Info.plist lacks the text of ${key}, which the plugin ${name} needs`);
 }
 
 /** Every Capacitor plugin that the code imports, checked in each shell its package supports. */
@@ -113,6 +137,33 @@ function pluginProblems(root: string): string[] {
     if (!native) continue;
     if (native.android) problems.push(...androidProblems(root, name, native.android.src ?? "android"));
     if (native.ios) problems.push(...iosProblems(root, name));
+  }
+  return problems;
+}
+
+const major = (version: string) => version.split(".")[0];
+
+/** The installed Capacitor packages off the one line: the runtime, the native libraries and the
+ *  CLI on one version, every plugin of the project's own on the runtime's major. */
+function versionProblems(root: string): string[] {
+  const installed = (dir: string) =>
+    (JSON.parse(read(root, join(dir, "package.json")) || "{}") as { version?: string }).version;
+  const core = installed(CAPACITOR_LINE["@capacitor/core"]);
+  if (!core) return ["@capacitor/core is not installed: run npm ci"];
+  const problems = Object.entries(CAPACITOR_LINE)
+    .map(([name, dir]) => [name, installed(dir)] as const)
+    .filter(([, version]) => version !== core)
+    .map(([name, version]) => `${name} is ${version ?? "not installed"}, not ${core} as @capacitor/core`);
+  const { dependencies = {} } = JSON.parse(read(root, "package.json")) as { dependencies?: Record<string, string> };
+  // Plugins of other makers keep their own numbers; npm checks them against the runtime.
+  const plugins = Object.keys(dependencies).filter(
+    (name) => name.startsWith("@capacitor/") && !(name in CAPACITOR_LINE),
+  );
+  for (const name of plugins) {
+    const version = installed(join("node_modules", name));
+    if (version && major(version) !== major(core)) {
+      problems.push(`${name} ${version} is not of Capacitor ${major(core)}, as @capacitor/core ${core}`);
+    }
   }
   return problems;
 }
@@ -136,6 +187,7 @@ export function nativeSyncProblems(root: string): string[] {
     ...webDifferences(root, "android"),
     ...webDifferences(root, "ios"),
     ...pluginProblems(root),
+    ...versionProblems(root),
     ...identityProblems(root),
   ];
 }
