@@ -53,7 +53,7 @@ export async function headings(screen: Locator): Promise<string[]> {
 }
 
 export function total(screen: Locator): Locator {
-  return screen.locator(".clist-foot .clist-total");
+  return screen.locator(".total-footer-value");
 }
 
 /** The contact line as it reads. */

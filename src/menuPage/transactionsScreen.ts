@@ -7,9 +7,9 @@ import "./customerManagement/customerListScreen.css";
 import "./transactionsScreen.css";
 import { h } from "../platform/dom";
 import type { Page } from "../platform/types";
-import { pullList, slidingTabs, titleBar, type PullList } from "../platform/ui";
+import { pullList, searchRow, slidingTabs, titleBar, totalFooter, type PullList } from "../platform/ui";
 import { text } from "../core/reply";
-import { NO_TOTAL, SWIPE_SETTLE_MS } from "./customerManagement/customerListScreen";
+import { SWIPE_SETTLE_MS } from "./customerManagement/customerListScreen";
 import { transactionsScreen, type TabView } from "./transactionsEngine";
 import type { TabKind, TabRecord } from "./transactionTabs";
 import { MENU_TITLE } from "./titles";
@@ -60,28 +60,11 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
   return {
     start(ctx) {
       const bar = titleBar({ title: MENU_TITLE.customerContacts, back: () => engine.back() });
-      const search = h("input", {
-        type: "search",
-        class: "clist-search-input",
+      const search = searchRow({
         placeholder: "请输入客户名称/手机",
-        "aria-label": "客户名称或手机",
-        enterkeyhint: "search",
+        label: "客户名称或手机",
+        onSearch: (value) => engine.search(value),
       });
-      const searchRow = h(
-        "form",
-        {
-          class: "clist-search",
-          role: "search",
-          on: {
-            submit: (event) => {
-              event.preventDefault();
-              search.blur();
-              engine.search(search.value);
-            },
-          },
-        },
-        [search, h("button", { type: "submit", class: "clist-search-button", text: "Quillo一下" })],
-      );
 
       const linkName = h("span", { class: "ccon-contact-value" });
       const sales = h("span", { class: "ccon-contact-value" });
@@ -92,8 +75,7 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
 
       const headings = [0, 1, 2, 3].map(() => h("span", { class: "ccon-head-cell" }));
       const head = h("div", { class: "ccon-head", "aria-hidden": "true" }, headings);
-      const total = h("span", { class: "clist-total", text: NO_TOTAL });
-      const footer = h("footer", { class: "clist-foot" }, [h("span", { text: "合计" }), total]);
+      const footer = totalFooter();
 
       const lists = kinds.map((kind, index) =>
         pullList({
@@ -113,11 +95,11 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
       tabs.slider.classList.add("ccon-body");
 
       ctx.root.classList.add("clist", "ccon");
-      ctx.root.append(bar.el, searchRow, contact, tabs.bar, head, tabs.slider, footer);
+      ctx.root.append(bar.el, search.el, contact, tabs.bar, head, tabs.slider, footer.el);
 
       const engine = transactionsScreen(ctx, kinds, {
         tabs: kinds.map((kind, index) => tabView(lists[index] as PullList, kind, (code) => engine.rowTap(index, code))),
-        setTotal: (value) => (total.textContent = String(value)),
+        setTotal: (value) => (footer.total.textContent = String(value)),
         setHeadings: (texts) => headings.forEach((el, i) => (el.textContent = texts[i] ?? "")),
         setContact: (name, figure) => {
           linkName.textContent = name;

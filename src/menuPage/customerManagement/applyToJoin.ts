@@ -7,7 +7,7 @@ import "./applyToJoin.css";
 import { h } from "../../platform/dom";
 import type { Page, ScreenContext } from "../../platform/types";
 import { freshId } from "../../platform/fresh-id";
-import { textButton, titleBar } from "../../platform/ui";
+import { searchRow, textButton, titleBar } from "../../platform/ui";
 import { KEY } from "../../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type ServiceReply } from "../../core/reply";
 import type { WallOrderRow } from "../../core/contract";
@@ -31,32 +31,16 @@ function searchRefusal(value: string): string | undefined {
 
 function start(ctx: ScreenContext): void {
   // DOM
-  const input = h("input", {
-    type: "search",
-    class: "join-search-input",
+  const search = searchRow({
     placeholder: "请输入贵公司简称",
-    "aria-label": "公司简称",
-    enterkeyhint: "search",
+    label: "公司简称",
+    onSearch: (value) => searchTap(value),
   });
   const total = h("span", { class: "join-total" });
   ctx.root.classList.add("join-frame");
   ctx.root.append(
     titleBar({ title: MENU_TITLE.applyToJoin, back: () => ctx.close(), right: textButton("更多", () => moreTap()) }).el,
-    h(
-      "form",
-      {
-        class: "join-search",
-        role: "search",
-        on: {
-          submit: (event) => {
-            event.preventDefault();
-            input.blur();
-            searchTap(input.value);
-          },
-        },
-      },
-      [input, h("button", { type: "submit", class: "join-search-button", text: "Quillo一下" })],
-    ),
+    search.el,
     h(
       "div",
       { class: "join-head", "aria-hidden": "true" },

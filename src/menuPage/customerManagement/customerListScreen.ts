@@ -5,7 +5,7 @@
 import "./customerListScreen.css";
 import { h } from "../../platform/dom";
 import type { Page, ScreenContext } from "../../platform/types";
-import { pullList, slidingTabs, titleBar, type PullList } from "../../platform/ui";
+import { pullList, searchRow, slidingTabs, titleBar, totalFooter, type PullList } from "../../platform/ui";
 import { text, type Received } from "../../core/reply";
 import {
   customerListScreen,
@@ -15,8 +15,6 @@ import {
   type ListView,
 } from "./customerListEngine";
 
-/** The footer's total until a reply sets it. */
-export const NO_TOTAL = "·······";
 /** After a swipe between tabs, the screen waits this long before it follows the new tab. */
 export const SWIPE_SETTLE_MS = 400;
 
@@ -99,45 +97,19 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
   return {
     start(ctx: ScreenContext) {
       const bar = titleBar({ title: variant.title, back: () => engine.back() });
-      const search = h("input", {
-        type: "search",
-        class: "clist-search-input",
+      const search = searchRow({
         placeholder: "请输入客户名称",
-        "aria-label": "客户名称",
-        enterkeyhint: "search",
+        label: "客户名称",
+        onSearch: (value) => engine.search(value),
+        buttons: [{ text: "筛选", onClick: () => engine.filterTap() }],
       });
-      const searchRow = h(
-        "form",
-        {
-          class: "clist-search",
-          role: "search",
-          on: {
-            submit: (event) => {
-              event.preventDefault();
-              search.blur();
-              engine.search(search.value);
-            },
-          },
-        },
-        [
-          search,
-          h("button", { type: "submit", class: "clist-search-button", text: "Quillo一下" }),
-          h("button", {
-            type: "button",
-            class: "clist-filter-button",
-            text: "筛选",
-            on: { click: () => engine.filterTap() },
-          }),
-        ],
-      );
       const firstTab = variant.tabs[0];
       const third = h("span", { class: "clist-head-cell", text: firstTab?.thirdHeader ?? "" });
       const head = h("div", { class: "clist-head", "aria-hidden": "true" }, [
         ...variant.headers.map((header) => h("span", { class: "clist-head-cell", text: header })),
         third,
       ]);
-      const total = h("span", { class: "clist-total tabSEX", text: NO_TOTAL });
-      const footer = h("footer", { class: "clist-foot" }, [h("span", { text: "合计" }), total]);
+      const footer = totalFooter({ totalClass: "tabSEX" });
 
       const lists = variant.tabs.map((tab, index) =>
         pullList({
@@ -160,16 +132,16 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         });
         tabs.panes.forEach((pane, index) => pane.append((lists[index] as PullList).el));
         tabs.slider.classList.add("clist-body");
-        ctx.root.append(bar.el, searchRow, tabs.bar, head, tabs.slider, footer);
+        ctx.root.append(bar.el, search.el, tabs.bar, head, tabs.slider, footer.el);
       } else {
         const list = lists[0] as PullList;
         list.el.classList.add("clist-body");
-        ctx.root.append(bar.el, searchRow, head, list.el, footer);
+        ctx.root.append(bar.el, search.el, head, list.el, footer.el);
       }
 
       const engine = customerListScreen(ctx, variant, {
         tabs: views,
-        setTotal: (value) => (total.textContent = String(value)),
+        setTotal: (value) => (footer.total.textContent = String(value)),
         setThirdHeader: (value) => (third.textContent = value),
       });
       engine.start();
