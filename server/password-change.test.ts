@@ -1,12 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startServices, type RunningServices } from "./index";
 import { WRONG_OLD_PASSWORD } from "./services/Fac_UpdatePwd";
-import { DEMO_PASSWORD, envelope, firstRecord, post, REFERENCE_DAY, rollbackAfterEach } from "./test-support";
+import {
+  DEMO_PASSWORD,
+  envelope,
+  firstRecord,
+  post,
+  REFERENCE_DAY,
+  rollbackAfterEach,
+  TEST_PASSWORD_COST,
+} from "./test-support";
 
 let services: RunningServices;
 
 beforeAll(async () => {
-  services = await startServices({ referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, quiet: true });
+  services = await startServices({
+    referenceDay: REFERENCE_DAY,
+    demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    quiet: true,
+  });
 });
 afterAll(() => services.close());
 rollbackAfterEach(() => services.db, beforeEach, afterEach);
@@ -35,7 +48,8 @@ describe("Fac_UpdatePwd", () => {
       .get(Number(id)) as { password_hash: Buffer; password_salt: Buffer; password_cost: number };
     expect(stored.password_hash.toString("latin1")).not.toContain("pass 1");
     expect(stored.password_hash.length).toBe(32);
-    expect(stored.password_cost).toBeGreaterThanOrEqual(14);
+    // Hashed at the back office's cost setting, not a built-in one.
+    expect(stored.password_cost).toBe(TEST_PASSWORD_COST);
   });
 
   it("takes the same password again as the new one", async () => {

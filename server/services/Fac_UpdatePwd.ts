@@ -1,11 +1,12 @@
-// A staff member changes his own password: the old one must match, the new one is stored hashed.
+// A staff member changes his own password: the old one must match, the new one is stored hashed
+// at the back office's current cost.
 
 import { hashPassword, storedHash, verifyPassword } from "../passwords";
 import { field, idField, ok, refuse, type ServiceHandler } from "./types";
 
 export const WRONG_OLD_PASSWORD = "原密码错误";
 
-export const Fac_UpdatePwd: ServiceHandler<"Fac_UpdatePwd"> = async (fields, db) => {
+export const Fac_UpdatePwd: ServiceHandler<"Fac_UpdatePwd"> = async (fields, db, context) => {
   const loginId = idField(fields, "SysID");
   const oldPassword = field(fields, "OldSysLoginPwd");
   const newPassword = field(fields, "NewSysLoginPwd");
@@ -21,9 +22,10 @@ export const Fac_UpdatePwd: ServiceHandler<"Fac_UpdatePwd"> = async (fields, db)
           | { id: number; password_hash: Buffer | null; password_salt: Buffer | null; password_cost: number | null }
           | undefined);
   // An unknown account costs the same hashing as a wrong password and gets the same answer.
-  if (!(await verifyPassword(oldPassword, user ? storedHash(user) : null)) || !user) return refuse(WRONG_OLD_PASSWORD);
+  const stored = user ? storedHash(user) : null;
+  if (!(await verifyPassword(oldPassword, stored, context.passwordCost)) || !user) return refuse(WRONG_OLD_PASSWORD);
 
-  const { hash, salt, cost } = await hashPassword(newPassword);
+  const { hash, salt, cost } = await hashPassword(newPassword, context.passwordCost);
   db.prepare("UPDATE staff SET password_hash = ?, password_salt = ?, password_cost = ? WHERE id = ?").run(
     hash,
     salt,
