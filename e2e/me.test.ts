@@ -113,9 +113,8 @@ describe("the me page", () => {
 
   it("takes the avatar from the camera, and keeps it when the camera is left without a photo", async () => {
     const page = await onMe();
-    const chooser = page.waitForEvent("filechooser");
-    await changeAvatar(page, "拍照", picture(20, "photo.png"));
-    expect(await (await chooser).element().getAttribute("capture")).toBe("environment");
+    const camera = await changeAvatar(page, "拍照", picture(20, "photo.png"));
+    expect(await camera.element().getAttribute("capture")).toBe("environment");
     await avatarShowsWidth(page, 20);
     const version = await avatarVersion(page);
     const files = await privateFiles(page);
