@@ -1,6 +1,6 @@
-// The "我" tab against the stand-in: the user, the account and the seven figures (or a refusal), the avatar
-// changed from the gallery and the camera (one head.jpg in the private folder, a later
-// version each time, shown again at the next start), and "退出登录".
+// The "我" tab against the stand-in: the user, the account and the seven figures (or their
+// refusal), the avatar changed from the gallery and the camera (one head.jpg in the private
+// folder, a later version each time, shown again at the next start), and "退出登录".
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
