@@ -10,10 +10,11 @@ import type { Figure, Round } from "./figure";
 import { firstStart } from "./first-start";
 import { boundStart } from "./bound-start";
 import { loginDashboard } from "./login-dashboard";
+import { newsPage } from "./news-page";
 import { startScript } from "./start-script";
 import { CPU_SLOWDOWN } from "./phone";
 
-const FIGURES: readonly Figure[] = [firstStart, boundStart, loginDashboard];
+const FIGURES: readonly Figure[] = [firstStart, boundStart, loginDashboard, newsPage];
 const RUNS = 10;
 const LONG_TASK_MS = 50;
 const START_SCRIPT_GOAL_BYTES = 40 * 1024;
