@@ -28,7 +28,10 @@ async function onPasswordChange(account = "admin"): Promise<{ page: Page; sent: 
 const marks = (page: Page) =>
   Promise.all(["原密码", "新密码", "确认密码"].map((label) => entryMark(page, label).textContent()));
 
+/** Saves and waits for the toast `text`; an earlier toast of the same text goes first, so the
+ *  one seen is this save's. */
 async function saveSays(page: Page, text: string): Promise<void> {
+  await toast(page, text).waitFor({ state: "detached" });
   await savePassword(page);
   await toast(page, text).waitFor();
 }
