@@ -77,7 +77,8 @@ describe("the password change", () => {
 
     await enterPassword(page, "原密码", DEMO_PASSWORD);
     const login = (await storedJson(page, "LOGIN_OBJ")) as { data: { LoginID: number }[] };
-    await savePassword(page);
+    // A second tap while the change is on its way sends nothing more.
+    await passwordScreen(page).getByRole("button", { name: "修改", exact: true }).dblclick();
     const waiting = page.getByRole("dialog", { name: "修改成功，正在跳转页面..." });
     await waiting.waitFor();
     await waiting.waitFor({ state: "detached" });
