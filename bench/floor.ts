@@ -9,7 +9,7 @@ import type { AppUnderTest } from "../e2e/harness";
 
 /** Turns what `page` shows now into a static page named `name` beside the app; returns its address. */
 export async function writeFloor(app: AppUnderTest, page: Page, name: string): Promise<string> {
-  await page.evaluate(async () => {
+  await page.evaluate(() => {
     for (const el of document.querySelectorAll("script, link[rel=modulepreload], link[rel=manifest]")) el.remove();
     for (const el of document.querySelectorAll("#screens > .screen[hidden]")) el.remove();
     for (const link of document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")) {
