@@ -9,11 +9,12 @@ import type { AppUnderTest } from "../e2e/harness";
 
 /** Turns what `page` shows now into a static page named `name` beside the app; returns its address. */
 export async function writeFloor(app: AppUnderTest, page: Page, name: string): Promise<string> {
-  await page.evaluate(async () => {
+  await page.evaluate(() => {
     for (const el of document.querySelectorAll("script, link[rel=modulepreload], link[rel=manifest]")) el.remove();
     for (const el of document.querySelectorAll("#screens > .screen[hidden]")) el.remove();
     for (const link of document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")) {
-      const css = await (await fetch(link.href)).text();
+      // Read through the style sheet itself: the page's policy lets it fetch only from the services.
+      const css = [...(link.sheet?.cssRules ?? [])].map((rule) => rule.cssText).join("\n");
       const style = document.createElement("style");
       // Addresses in the sheet are relative to the sheet; inlined, they must not be.
       style.textContent = css.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, quote: string, address: string) =>

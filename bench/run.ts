@@ -11,10 +11,11 @@ import { firstStart } from "./first-start";
 import { boundStart } from "./bound-start";
 import { loginDashboard } from "./login-dashboard";
 import { listScroll } from "./list-scroll";
+import { newsPage } from "./news-page";
 import { startScript } from "./start-script";
 import { CPU_SLOWDOWN } from "./phone";
 
-const FIGURES: readonly Figure[] = [firstStart, boundStart, loginDashboard, listScroll];
+const FIGURES: readonly Figure[] = [firstStart, boundStart, loginDashboard, listScroll, newsPage];
 const RUNS = 10;
 const LONG_TASK_MS = 50;
 const START_SCRIPT_GOAL_BYTES = 40 * 1024;

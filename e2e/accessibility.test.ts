@@ -1,6 +1,7 @@
 // Every screen and overlay the app shows so far, audited with axe-core against the WCAG 2
 // A and AA rules once it has come to rest: binding, help, login, dialogs, toast, waiting
-// dialog, the tab shell, every module of the dashboard's grid and the query form's pickers.
+// dialog, the tab shell, an article, the avatar menu, the password change, every module of the
+// dashboard's grid and the query form's pickers.
 
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
@@ -16,6 +17,8 @@ import {
   pickerOnTop,
   rows,
 } from "./transactions-phone";
+import { articleFrame, articleScreen, cardRows } from "./news-phone";
+import { meTab, openPasswordChange, passwordScreen } from "./me-phone";
 
 type Violation = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
 
@@ -237,6 +240,36 @@ async function customerPicker(): Promise<Reached> {
   return { page, shown: picker };
 }
 
+/** An article open under its title bar, its page in the frame. */
+async function article(): Promise<Reached> {
+  const { page } = await onTab("资讯", "news");
+  await cardRows(page, 0).first().click();
+  await articleFrame(page).contentFrame().getByRole("heading").first().waitFor();
+  return { page, shown: articleScreen(page) };
+}
+
+async function avatarMenu(): Promise<Reached> {
+  const { page } = await onTab("我", "setting");
+  await meTab(page).locator(".setting-head").click();
+  const sheet = page.getByRole("dialog", { name: "修改头像" });
+  await sheet.waitFor();
+  return { page, shown: sheet };
+}
+
+async function passwordChange(): Promise<Reached> {
+  const { page } = await onTab("我", "setting");
+  await openPasswordChange(page);
+  return { page, shown: passwordScreen(page) };
+}
+
+async function passwordPrompt(): Promise<Reached> {
+  const { page, shown } = await passwordChange();
+  await shown.getByRole("button", { name: /原密码/ }).click();
+  const prompt = page.getByRole("dialog", { name: "请输入原密码：" });
+  await prompt.waitFor();
+  return { page, shown: prompt };
+}
+
 // The screens
 
 const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
@@ -256,6 +289,10 @@ const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
   ["the tab shell on 首页: the dashboard for admin", () => inShell()],
   ["the tab shell on 资讯", () => onTab("资讯", "news")],
   ["the tab shell on 我", () => onTab("我", "setting")],
+  ["an article of the news feed", article],
+  ["the avatar menu", avatarMenu],
+  ["the password change", passwordChange],
+  ["the password change with its prompt open", passwordPrompt],
   ["the query form", queryForm],
   ["the query form with the date picker open", () => queryPicker("日期", "请选择日期")],
   ["the query form with the 版本 picker open", () => queryPicker("版本", "版本")],

@@ -1,7 +1,7 @@
 // The "我" tab and the password change: the rows, the avatar with its private file, and the
 // password screen's entries.
 
-import type { Page } from "playwright-core";
+import type { FileChooser, Page } from "playwright-core";
 import { tab, tabScreen } from "./shell-phone";
 
 export function meTab(page: Page) {
@@ -29,13 +29,23 @@ export interface Picture {
 }
 
 /** Changes the avatar through the action sheet, handing the file chooser `picture` (or
- *  nothing, as when the user cancels). */
-export async function changeAvatar(page: Page, choice: "拍照" | "从手机相册选择", picture?: Picture): Promise<void> {
+ *  nothing, as when the user cancels); returns the chooser. */
+export async function changeAvatar(
+  page: Page,
+  choice: "拍照" | "从手机相册选择",
+  picture?: Picture,
+): Promise<FileChooser> {
   await meTab(page).locator(".setting-head").click();
   const sheet = page.getByRole("dialog", { name: "修改头像" });
-  const chooser = page.waitForEvent("filechooser");
-  await sheet.getByRole("button", { name: choice }).click();
-  await (await chooser).setFiles(picture ? [picture] : []);
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    sheet.getByRole("button", { name: choice }).click(),
+  ]);
+  // The sheet slides away for a moment after the choice; until it has gone, a sheet opened next
+  // would be a second dialog of the same name.
+  await sheet.waitFor({ state: "detached" });
+  await chooser.setFiles(picture ? [picture] : []);
+  return chooser;
 }
 
 /** Waits until the avatar shows a picture of this width. */

@@ -1,6 +1,6 @@
-// The "我" tab against the stand-in: the user, the account and the seven figures, the avatar
-// changed from the gallery and the camera (one head.jpg in the private folder, a later
-// version each time, shown again at the next start), and "退出登录".
+// The "我" tab against the stand-in: the user, the account and the seven figures (or their
+// refusal), the avatar changed from the gallery and the camera (one head.jpg in the private
+// folder, a later version each time, shown again at the next start), and "退出登录".
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -81,6 +81,30 @@ describe("the me page", () => {
     expect(await storedJson(page, "MY_OBJ")).toEqual(reply);
   });
 
+  it("a refused statistics reply toasts its message, then 登录名或密码错误, and leaves the figures and MY_OBJ", async () => {
+    const stored = JSON.stringify({ state: true, message: "", data: [{ Thirty: "1.00" }] });
+    const { page } = await phoneAtLogin(suite.app, suite.brand, { seed: { MY_OBJ: stored } });
+    // The login reply names a department the user is not in, so the statistics service refuses.
+    await page.route("**/api/Fac_Login/json", async (route) => {
+      const real = await route.fetch();
+      const reply = (await real.json()) as { data: Record<string, unknown>[] };
+      if (reply.data[0]) reply.data[0].DepID = 987654;
+      await route.fulfill({ response: real, json: reply });
+    });
+    const refused = page.waitForResponse((r) => r.url().endsWith("/api/Fac_MyInfo/json"));
+    await logIn(page, "sales");
+    const { message } = (await (await refused).json()) as { message: string };
+    await openMe(page);
+
+    // The dashboard and the me page each show the pair; three toasts show at a time, and the
+    // fourth when they have gone.
+    const toasts = () => page.getByRole("status").locator(".toast:not(.is-leaving)").allTextContents();
+    await expect.poll(toasts).toEqual([message, "登录名或密码错误", message]);
+    await expect.poll(toasts, { timeout: 5000 }).toEqual(["登录名或密码错误"]);
+    expect(await rowValue(page, "30天销量").textContent()).toBe("--");
+    expect(await storeValue(page, "MY_OBJ")).toBe(stored);
+  });
+
   it("takes the avatar from the gallery twice: one head.jpg holding the second picture, a later version", async () => {
     const page = await onMe();
     expect(await avatar(page).getAttribute("src")).toMatch(/pepo_bg-[\w-]+\.jpg$/);
@@ -113,9 +137,8 @@ describe("the me page", () => {
 
   it("takes the avatar from the camera, and keeps it when the camera is left without a photo", async () => {
     const page = await onMe();
-    const chooser = page.waitForEvent("filechooser");
-    await changeAvatar(page, "拍照", picture(20, "photo.png"));
-    expect(await (await chooser).element().getAttribute("capture")).toBe("environment");
+    const camera = await changeAvatar(page, "拍照", picture(20, "photo.png"));
+    expect(await camera.element().getAttribute("capture")).toBe("environment");
     await avatarShowsWidth(page, 20);
     const version = await avatarVersion(page);
     const files = await privateFiles(page);

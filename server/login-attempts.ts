@@ -26,6 +26,12 @@ export const DEFAULT_LOGIN_LIMIT: LoginLimit = {
   maxDelayMs: 4000,
 };
 
+/** The account an attempt counts against: a factory's login name, the same for a login and a
+ *  password change, so that guesses through either count together. */
+export function staffAccount(factoryId: number, loginName: string): string {
+  return JSON.stringify([factoryId, loginName]);
+}
+
 export interface Attempt {
   /** How long to wait before checking the password. */
   delayMs: number;

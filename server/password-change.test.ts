@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startServices, type RunningServices } from "./index";
-import { WRONG_OLD_PASSWORD } from "./services/Fac_UpdatePwd";
+import { TOO_MANY_CHANGES, WRONG_OLD_PASSWORD } from "./services/Fac_UpdatePwd";
+import { TOO_MANY_ATTEMPTS } from "./services/Fac_Login";
 import {
   DEMO_PASSWORD,
   envelope,
@@ -18,6 +19,8 @@ beforeAll(async () => {
     referenceDay: REFERENCE_DAY,
     demoPassword: DEMO_PASSWORD,
     passwordCost: TEST_PASSWORD_COST,
+    // No waits between guesses, and room for every test's failures from this one address.
+    loginLimit: { delayMs: 0, perAccount: 3, perAddress: 1000 },
     quiet: true,
   });
 });
@@ -48,7 +51,8 @@ describe("Fac_UpdatePwd", () => {
       .get(Number(id)) as { password_hash: Buffer; password_salt: Buffer; password_cost: number };
     expect(stored.password_hash.toString("latin1")).not.toContain("pass 1");
     expect(stored.password_hash.length).toBe(32);
-    expect(stored.password_cost).toBeGreaterThanOrEqual(14);
+    // Hashed at the back office's cost setting, not a built-in one.
+    expect(stored.password_cost).toBe(TEST_PASSWORD_COST);
   });
 
   it("takes the same password again as the new one", async () => {
@@ -80,5 +84,19 @@ describe("Fac_UpdatePwd", () => {
     const user = firstRecord(await login("admin", DEMO_PASSWORD));
     expect((await change(String(user.ID), "x", DEMO_PASSWORD)).state).toBe(false);
     expect((await change(String(user.LoginID), "x", DEMO_PASSWORD)).state).toBe(true);
+  });
+
+  it("counts wrong old passwords against the account's login limit, and the login's failures against the change", async () => {
+    const id = await loginId("guest");
+    for (let guess = 0; guess < 3; guess++) expect((await change(id, "x", `guess ${guess}`)).state).toBe(false);
+    // The right old password no longer helps, nor does logging in.
+    expect(await change(id, "x", DEMO_PASSWORD)).toEqual({ state: false, message: TOO_MANY_CHANGES });
+    expect(await login("guest", DEMO_PASSWORD)).toMatchObject({ state: false, message: TOO_MANY_ATTEMPTS });
+    // Another account of the same name at another factory is not held back.
+    expect((await change(await loginId("guest", "2"), "x", DEMO_PASSWORD)).state).toBe(true);
+
+    const other = await loginId("sales", "2");
+    for (let guess = 0; guess < 3; guess++) expect((await login("sales", `guess ${guess}`, "2")).state).toBe(false);
+    expect(await change(other, "x", DEMO_PASSWORD)).toEqual({ state: false, message: TOO_MANY_CHANGES });
   });
 });

@@ -1,11 +1,25 @@
-// A staff member changes his own password: the old one must match, the new one is stored hashed.
+// A staff member changes his own password: the old one must match, the new one is stored hashed
+// at the back office's current cost. A wrong old password counts as a failed login of the
+// account, so that the change cannot be used to guess passwords past the login's limit.
 
+import { setTimeout as sleep } from "node:timers/promises";
+import { staffAccount } from "../login-attempts";
 import { hashPassword, storedHash, verifyPassword } from "../passwords";
 import { field, idField, ok, refuse, type ServiceHandler } from "./types";
 
 export const WRONG_OLD_PASSWORD = "原密码错误";
+export const TOO_MANY_CHANGES = "尝试次数过多，请稍后再试";
 
-export const Fac_UpdatePwd: ServiceHandler<"Fac_UpdatePwd"> = async (fields, db) => {
+interface StaffRow {
+  id: number;
+  factory_id: number;
+  login_name: string;
+  password_hash: Buffer | null;
+  password_salt: Buffer | null;
+  password_cost: number | null;
+}
+
+export const Fac_UpdatePwd: ServiceHandler<"Fac_UpdatePwd"> = async (fields, db, context) => {
   const loginId = idField(fields, "SysID");
   const oldPassword = field(fields, "OldSysLoginPwd");
   const newPassword = field(fields, "NewSysLoginPwd");
@@ -16,14 +30,23 @@ export const Fac_UpdatePwd: ServiceHandler<"Fac_UpdatePwd"> = async (fields, db)
     loginId === null
       ? undefined
       : (db
-          .prepare("SELECT id, password_hash, password_salt, password_cost FROM staff WHERE login_id = ?")
-          .get(loginId) as
-          | { id: number; password_hash: Buffer | null; password_salt: Buffer | null; password_cost: number | null }
-          | undefined);
-  // An unknown account costs the same hashing as a wrong password and gets the same answer.
-  if (!(await verifyPassword(oldPassword, user ? storedHash(user) : null)) || !user) return refuse(WRONG_OLD_PASSWORD);
+          .prepare(
+            "SELECT id, factory_id, login_name, password_hash, password_salt, password_cost FROM staff WHERE login_id = ?",
+          )
+          .get(loginId) as StaffRow | undefined);
+  const account = user
+    ? staffAccount(user.factory_id, user.login_name)
+    : JSON.stringify(["SysID", field(fields, "SysID")]);
+  const attempt = context.loginAttempts.begin(account, context.clientAddress);
+  if (!attempt) return refuse(TOO_MANY_CHANGES);
+  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
 
-  const { hash, salt, cost } = await hashPassword(newPassword);
+  // An unknown account costs the same hashing as a wrong password and gets the same answer.
+  const stored = user ? storedHash(user) : null;
+  if (!(await verifyPassword(oldPassword, stored, context.passwordCost)) || !user) return refuse(WRONG_OLD_PASSWORD);
+  attempt.succeeded();
+
+  const { hash, salt, cost } = await hashPassword(newPassword, context.passwordCost);
   db.prepare("UPDATE staff SET password_hash = ?, password_salt = ?, password_cost = ? WHERE id = ?").run(
     hash,
     salt,

@@ -59,6 +59,9 @@ function start(ctx: ScreenContext): void {
     h("button", { type: "button", class: "pwd-save", text: "修改", on: { click: () => saveTap() } }),
   );
 
+  /** A change is on its way: another tap on "修改" waits for its answer. */
+  let sending = false;
+
   // User actions
   async function enter(name: RowName): Promise<void> {
     const { index, value } = await ctx.ui.prompt(ROWS[name].message, "", {
@@ -73,6 +76,7 @@ function start(ctx: ScreenContext): void {
   }
 
   function saveTap(): void {
+    if (sending) return;
     if (!ctx.network) return ctx.ui.toast(NO_NETWORK_TEXT);
     const loginId = text(currentUser(ctx.store)?.LoginID);
     for (const name of Object.keys(ROWS) as RowName[]) {
@@ -84,15 +88,26 @@ function start(ctx: ScreenContext): void {
 
   // The change
   function ajax(sysId: string, newPassword: string, oldPassword: string): void {
-    ctx.call("Fac_UpdatePwd", { SysID: sysId, NewSysLoginPwd: newPassword, OldSysLoginPwd: oldPassword }, success, () =>
-      ctx.ui.toast(NO_REPLY_TEXT),
+    sending = true;
+    ctx.call(
+      "Fac_UpdatePwd",
+      { SysID: sysId, NewSysLoginPwd: newPassword, OldSysLoginPwd: oldPassword },
+      success,
+      () => {
+        sending = false;
+        ctx.ui.toast(NO_REPLY_TEXT);
+      },
     );
   }
 
   function success(reply: ServiceReply): void {
-    if (!reply.state) return ctx.ui.toast(reply.message);
+    if (!reply.state) {
+      sending = false;
+      return ctx.ui.toast(reply.message);
+    }
     const waiting = ctx.ui.waiting(SAVED);
     ctx.later(SAVED_MS, () => {
+      sending = false;
       void ctx.stack.open("first", "first");
       waiting.close();
     });

@@ -1,0 +1,122 @@
+// The password change against the stand-in: its entries shown only as marks, its checks in
+// their order (nothing sent until they pass), a refusal that keeps the entries, and a change
+// that returns to the shell and takes effect at the next login.
+
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { DEMO_PASSWORD } from "./harness";
+import { useApp } from "./suite";
+import { logIn, phoneAtLogin, shell, storedJson, toast } from "./shell-phone";
+import { entryMark, enterPassword, openMe, openPasswordChange, passwordScreen, savePassword } from "./me-phone";
+import { envelope, post } from "../server/test-support";
+
+const suite = useApp("演示壁纸三厂");
+
+/** A logged-in phone on the password change, with the changes it sends from now on. */
+async function onPasswordChange(account = "admin"): Promise<{ page: Page; sent: URLSearchParams[] }> {
+  const { page } = await phoneAtLogin(suite.app, suite.brand);
+  await logIn(page, account);
+  await openMe(page);
+  await openPasswordChange(page);
+  const sent: URLSearchParams[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/Fac_UpdatePwd/json")) sent.push(new URLSearchParams(request.postData() ?? ""));
+  });
+  return { page, sent };
+}
+
+const marks = (page: Page) =>
+  Promise.all(["原密码", "新密码", "确认密码"].map((label) => entryMark(page, label).textContent()));
+
+/** Saves and waits for the toast `text`; an earlier toast of the same text goes first, so the
+ *  one seen is this save's. */
+async function saveSays(page: Page, text: string): Promise<void> {
+  await toast(page, text).waitFor({ state: "detached" });
+  await savePassword(page);
+  await toast(page, text).waitFor();
+}
+
+const logsIn = async (account: string, password: string) =>
+  envelope(await post(suite.app.urls.general, "Fac_Login", { SysName: account, SysPwd: password, FacID: "3" })).state;
+
+describe("the password change", () => {
+  it("checks its entries in order, shows them only as marks, and sends nothing until they pass", async () => {
+    const { page, sent } = await onPasswordChange();
+    expect(await marks(page)).toEqual(["必填", "必填", "必填"]);
+    await saveSays(page, "原密码不能为空！");
+
+    await enterPassword(page, "原密码", "a b ☃");
+    expect(await entryMark(page, "原密码").textContent()).toBe("● ● ● ● ● ");
+    await saveSays(page, "新密码不能为空！");
+
+    // The new password alone does not do: the confirmation is asked for.
+    await enterPassword(page, "新密码", "new-pass");
+    await saveSays(page, "确认密码不能为空！");
+
+    await enterPassword(page, "确认密码", "new-pas");
+    await saveSays(page, "两次密码输入不一致！");
+
+    // A cancelled prompt keeps the row's value; an empty confirmation empties it, marks and all.
+    await enterPassword(page, "原密码", "other", true);
+    await enterPassword(page, "确认密码", "");
+    expect(await marks(page)).toEqual(["● ● ● ● ● ", "● ● ● ● ● ● ● ● ", ""]);
+    await saveSays(page, "确认密码不能为空！");
+    expect(await passwordScreen(page).textContent()).not.toMatch(/new-pas|a b/);
+    expect(sent).toHaveLength(0);
+  });
+
+  it("shows the service's refusal and keeps the entries; corrected, the change returns to the shell", async () => {
+    // The one account whose password changes in this file; the others keep theirs.
+    const { page, sent } = await onPasswordChange("sales");
+    await enterPassword(page, "原密码", "not-the-password");
+    await enterPassword(page, "新密码", "新密码 2027");
+    await enterPassword(page, "确认密码", "新密码 2027");
+    await saveSays(page, "原密码错误");
+    expect(await marks(page)).toEqual(["● ".repeat(16), "● ".repeat(8), "● ".repeat(8)]);
+    expect(await logsIn("sales", DEMO_PASSWORD)).toBe(true);
+
+    await enterPassword(page, "原密码", DEMO_PASSWORD);
+    const login = (await storedJson(page, "LOGIN_OBJ")) as { data: { LoginID: number }[] };
+    // A second tap while the change is on its way sends nothing more.
+    await passwordScreen(page).getByRole("button", { name: "修改", exact: true }).dblclick();
+    const waiting = page.getByRole("dialog", { name: "修改成功，正在跳转页面..." });
+    await waiting.waitFor();
+    await waiting.waitFor({ state: "detached" });
+    await shell(page).waitFor({ state: "visible" });
+    // The password screens stay open beneath the shell.
+    expect(await passwordScreen(page).count()).toBe(1);
+    expect(await passwordScreen(page).isVisible()).toBe(false);
+
+    expect(sent.map((fields) => [...fields.entries()])).toEqual([
+      [
+        ["SysID", String(login.data[0]?.LoginID)],
+        ["NewSysLoginPwd", "新密码 2027"],
+        ["OldSysLoginPwd", "not-the-password"],
+      ],
+      [
+        ["SysID", String(login.data[0]?.LoginID)],
+        ["NewSysLoginPwd", "新密码 2027"],
+        ["OldSysLoginPwd", DEMO_PASSWORD],
+      ],
+    ]);
+    expect(await logsIn("sales", "新密码 2027")).toBe(true);
+    expect(await logsIn("sales", DEMO_PASSWORD)).toBe(false);
+  });
+
+  it("without a connection when it started, answers every save with the no-network toast", async () => {
+    const { page } = await phoneAtLogin(suite.app, suite.brand);
+    await logIn(page, "admin");
+    await openMe(page);
+    // Once opened and closed, the screen's code is at hand; opened again offline, it starts so.
+    await openPasswordChange(page);
+    await passwordScreen(page).getByRole("button", { name: "返回" }).click();
+    await passwordScreen(page).waitFor({ state: "detached" });
+    await page.context().setOffline(true);
+    await openPasswordChange(page);
+    await page.context().setOffline(false);
+    await enterPassword(page, "原密码", DEMO_PASSWORD);
+    await enterPassword(page, "新密码", "x");
+    await enterPassword(page, "确认密码", "x");
+    await saveSays(page, "请检查网络是否通畅！");
+  });
+});
