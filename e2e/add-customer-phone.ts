@@ -16,13 +16,13 @@ export async function openAddCustomer(page: Page): Promise<void> {
 
 export function formRow(page: Page, label: string) {
   return addCustomerForm(page)
-    .locator(".add-row")
+    .locator(".form-row")
     .filter({ has: page.getByText(label, { exact: true }) });
 }
 
 /** What the row shows at its right: the value, "必填" or nothing. */
 export async function rowValue(page: Page, label: string): Promise<string> {
-  return (await formRow(page, label).locator(".add-value").textContent()) ?? "";
+  return (await formRow(page, label).locator(".form-row-value").textContent()) ?? "";
 }
 
 /** The top dialog or sheet, not one still fading out. */

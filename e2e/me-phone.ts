@@ -92,12 +92,12 @@ export async function openPasswordChange(page: Page): Promise<void> {
 
 /** The mark at the right of an entry row: "必填", or one "● " per character. */
 export function entryMark(page: Page, label: string) {
-  return passwordScreen(page).locator(".pwd-row", { hasText: label }).locator(".pwd-mark");
+  return passwordScreen(page).locator(".form-row", { hasText: label }).locator(".form-row-value");
 }
 
 /** Types `value` into the prompt of the row and confirms it, or cancels it with `cancel`. */
 export async function enterPassword(page: Page, label: string, value: string, cancel = false): Promise<void> {
-  await passwordScreen(page).locator(".pwd-row", { hasText: label }).click();
+  await passwordScreen(page).locator(".form-row", { hasText: label }).click();
   const prompt = page.getByRole("dialog", { name: `请输入${label}：` });
   await prompt.locator("input").fill(value);
   await prompt.getByRole("button", { name: cancel ? "取消" : "确定" }).click();

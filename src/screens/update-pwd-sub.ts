@@ -2,8 +2,7 @@
 // entered in a prompt and shown only as one "● " per character, and "修改", which checks them
 // in order and sends the change. On success the tab shell comes back to the front.
 
-import "./update-pwd-sub.css";
-import { h } from "../platform/dom";
+import { formButton, formGroup, formPage, formRow } from "../platform/ui";
 import type { Page, ScreenContext } from "../platform/types";
 import { text, type ServiceReply } from "../core/reply";
 import { currentUser } from "../core/session";
@@ -41,22 +40,18 @@ function start(ctx: ScreenContext): void {
   // DOM and state: each row's value lives only here.
   const rows = Object.fromEntries(
     (Object.keys(ROWS) as RowName[]).map((name) => {
-      const mark = h("span", { class: "pwd-mark is-required", text: REQUIRED });
-      const button = h("button", { type: "button", class: "pwd-row", on: { click: () => void enter(name) } }, [
-        h("span", { class: "pwd-label", text: ROWS[name].label }),
-        mark,
-      ]);
+      const { el: button, value: mark } = formRow({
+        label: ROWS[name].label,
+        value: REQUIRED,
+        onTap: () => void enter(name),
+      });
       return [name, { button, mark, value: "" }];
     }),
   ) as Record<RowName, { button: HTMLButtonElement; mark: HTMLElement; value: string }>;
-  ctx.root.classList.add("update-pwd");
+  formPage(ctx.root);
   ctx.root.append(
-    h(
-      "div",
-      { class: "pwd-rows" },
-      Object.values(rows).map((row) => row.button),
-    ),
-    h("button", { type: "button", class: "pwd-save", text: "修改", on: { click: () => saveTap() } }),
+    formGroup(Object.values(rows).map((row) => row.button)),
+    formButton("修改", () => saveTap()),
   );
 
   /** A change is on its way: another tap on "修改" waits for its answer. */
@@ -71,7 +66,7 @@ function start(ctx: ScreenContext): void {
     if (index !== CONFIRM) return;
     const row = rows[name];
     row.value = value;
-    row.mark.classList.remove("is-required");
+    row.mark.classList.add("is-set");
     row.mark.textContent = masked(value);
   }
 

@@ -2,8 +2,7 @@
 // values in a fixed order and sends the customer with his login account. Nothing of the form is
 // stored: it starts empty with each new frame and keeps its values after a refusal.
 
-import "./addCustomerSub.css";
-import { h } from "../../platform/dom";
+import { formButton, formGroup, formPage, formRow } from "../../platform/ui";
 import type { Page, PickerEntry, ScreenContext } from "../../platform/types";
 import { regionTable } from "../../platform/regions";
 import { KEY } from "../../core/store-keys";
@@ -38,18 +37,14 @@ function start(ctx: ScreenContext): void {
   // DOM: one button per row; its right side shows the value, the mark "必填" or nothing.
   const shown = new Map<FormRow, HTMLElement>();
   const rowButton = (row: FormRow) => {
-    const value = h("span", { class: "add-value" });
+    const { el, value } = formRow({ label: row.label, arrow: row.kind !== "prompt", onTap: () => void rowTap(row) });
     shown.set(row, value);
-    return h("button", { type: "button", class: "add-row", on: { click: () => void rowTap(row) } }, [
-      h("span", { class: "add-label", text: row.label }),
-      value,
-      row.kind === "prompt" ? null : h("span", { class: "add-arrow", "aria-hidden": "true" }),
-    ]);
+    return el;
   };
-  ctx.root.classList.add("add-customer");
+  formPage(ctx.root);
   ctx.root.append(
-    ...FORM_GROUPS.map((group) => h("div", { class: "add-group" }, group.map(rowButton))),
-    h("button", { type: "button", class: "add-save", text: "保存资料", on: { click: () => saveTap() } }),
+    ...FORM_GROUPS.map((group) => formGroup(group.map(rowButton))),
+    formButton("保存资料", () => saveTap()),
   );
   for (const row of shown.keys()) showRow(row);
 

@@ -1,8 +1,7 @@
 // The filter conditions: five rows, each chosen from a pop-up list the services supply, and
 // "立即筛选", which hands the conditions to a new instance of the list screen that asked.
 
-import "./filterConditionsSub.css";
-import { h } from "../../platform/dom";
+import { formButton, formGroup, formPage, formRow } from "../../platform/ui";
 import type { Page, PickerEntry, ScreenContext } from "../../platform/types";
 import { freshId } from "../../platform/fresh-id";
 import { KEY } from "../../core/store-keys";
@@ -43,23 +42,19 @@ const UNCHOSEN = "请选择";
 function start(ctx: ScreenContext): void {
   // DOM and state: each row keeps its picker's entries and the chosen id.
   const rows = ROWS.map((row) => {
-    const value = h("span", { class: "filter-value", text: UNCHOSEN });
-    const button = h("button", { type: "button", class: "filter-row", on: { click: () => void choose(state) } }, [
-      h("span", { class: "filter-label", text: row.label }),
-      value,
-      h("span", { class: "filter-arrow", "aria-hidden": "true" }),
-    ]);
+    const { el: button, value } = formRow({
+      label: row.label,
+      value: UNCHOSEN,
+      arrow: true,
+      onTap: () => void choose(state),
+    });
     const state = { row, button, value, entries: [{ value: "", text: row.placeholder }] as PickerEntry[], id: "" };
     return state;
   });
-  ctx.root.classList.add("filter-conditions");
+  formPage(ctx.root);
   ctx.root.append(
-    h(
-      "div",
-      { class: "filter-rows" },
-      rows.map((state) => state.button),
-    ),
-    h("button", { type: "button", class: "filter-confirm", text: "立即筛选", on: { click: () => confirmTap() } }),
+    formGroup(rows.map((state) => state.button)),
+    formButton("立即筛选", () => confirmTap()),
   );
 
   // Start-up

@@ -28,6 +28,7 @@ export type { CascadeEntry } from "./cascade";
 export { slidingTabs, type SlidingTabs, type SlidingTabsOptions } from "./sliding-tabs";
 export { searchRow, type SearchRow, type SearchRowOptions } from "./search-row";
 export { totalFooter, type TotalFooter } from "./total-footer";
+export { formButton, formGroup, formPage, formRow, type FormRowOptions } from "./form-rows";
 
 export interface PlatformUi extends Ui {
   /** The back key while a dialog is up: dismisses the top one (as Escape does) and returns
