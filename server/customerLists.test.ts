@@ -12,12 +12,18 @@ import {
   REFERENCE_DAY,
   rollbackAfterEach,
   type Envelope,
+  TEST_PASSWORD_COST,
 } from "./test-support";
 
 let services: RunningServices;
 
 beforeAll(async () => {
-  services = await startServices({ referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, quiet: true });
+  services = await startServices({
+    referenceDay: REFERENCE_DAY,
+    demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    quiet: true,
+  });
 });
 afterAll(() => services.close());
 rollbackAfterEach(() => services.db, beforeEach, afterEach);

@@ -1,12 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServices, type RunningServices } from "./index";
 import { NEWS_PAGE_SIZE, NO_MORE_NEWS } from "./services/news";
-import { DEMO_PASSWORD, envelope, post, rawRequest, REFERENCE_DAY } from "./test-support";
+import { DEMO_PASSWORD, envelope, post, rawRequest, REFERENCE_DAY, TEST_PASSWORD_COST } from "./test-support";
 
 let services: RunningServices;
 
 beforeAll(async () => {
-  services = await startServices({ referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, quiet: true });
+  services = await startServices({
+    referenceDay: REFERENCE_DAY,
+    demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    quiet: true,
+  });
 });
 afterAll(() => services.close());
 

@@ -3,12 +3,17 @@ import { startServices, type RunningServices } from "./index";
 import { storedHash, verifyPassword } from "./passwords";
 import { LOGIN_NAME_TAKEN } from "./services/Fac_AddUserInfo";
 import { WALL_ORDER_PAGE_SIZE } from "./services/WallOrder";
-import { DEMO_PASSWORD, envelope, post, REFERENCE_DAY, rollbackAfterEach } from "./test-support";
+import { DEMO_PASSWORD, envelope, post, REFERENCE_DAY, rollbackAfterEach, TEST_PASSWORD_COST } from "./test-support";
 
 let services: RunningServices;
 
 beforeAll(async () => {
-  services = await startServices({ referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, quiet: true });
+  services = await startServices({
+    referenceDay: REFERENCE_DAY,
+    demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    quiet: true,
+  });
 });
 afterAll(() => services.close());
 rollbackAfterEach(() => services.db, beforeEach, afterEach);

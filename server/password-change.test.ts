@@ -1,12 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startServices, type RunningServices } from "./index";
 import { WRONG_OLD_PASSWORD } from "./services/Fac_UpdatePwd";
-import { DEMO_PASSWORD, envelope, firstRecord, post, REFERENCE_DAY, rollbackAfterEach } from "./test-support";
+import {
+  DEMO_PASSWORD,
+  envelope,
+  firstRecord,
+  post,
+  REFERENCE_DAY,
+  rollbackAfterEach,
+  TEST_PASSWORD_COST,
+} from "./test-support";
 
 let services: RunningServices;
 
 beforeAll(async () => {
-  services = await startServices({ referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, quiet: true });
+  services = await startServices({
+    referenceDay: REFERENCE_DAY,
+    demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    quiet: true,
+  });
 });
 afterAll(() => services.close());
 rollbackAfterEach(() => services.db, beforeEach, afterEach);

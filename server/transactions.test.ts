@@ -4,12 +4,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServices, type RunningServices } from "./index";
 import { TRANSACTION_PAGE_SIZE } from "./services/transactions";
-import { DEMO_PASSWORD, envelope, post, REFERENCE_DAY, type Envelope } from "./test-support";
+import { DEMO_PASSWORD, envelope, post, REFERENCE_DAY, type Envelope, TEST_PASSWORD_COST } from "./test-support";
 
 let services: RunningServices;
 
 beforeAll(async () => {
-  services = await startServices({ referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, quiet: true });
+  services = await startServices({
+    referenceDay: REFERENCE_DAY,
+    demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    quiet: true,
+  });
 });
 afterAll(() => services.close());
 
