@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServices, type RunningServices } from "./index";
 import { createLoginAttempts, type Attempt, type LoginLimit } from "./login-attempts";
-import { DEMO_PASSWORD, envelope, post, REFERENCE_DAY, TEST_PASSWORD_COST } from "./test-support";
+import { WRONG_OLD_PASSWORD } from "./services/Fac_UpdatePwd";
+import { DEMO_PASSWORD, envelope, firstRecord, post, REFERENCE_DAY, TEST_PASSWORD_COST } from "./test-support";
 
 const LIMIT: LoginLimit = { perAccount: 3, perAddress: 5, lockMs: 60_000, delayMs: 100, maxDelayMs: 150 };
 
@@ -107,5 +108,22 @@ describe("Fac_Login under the limit", () => {
     await new Promise((resolve) => setTimeout(resolve, LOCK_MS + 50));
     expect(await login("admin", DEMO_PASSWORD)).toMatchObject({ state: true, message: "登录成功" });
     expect((await login("sales", DEMO_PASSWORD)).state).toBe(true);
+  });
+
+  it("counts wrong old passwords of a password change against the same account", async () => {
+    const { LoginID } = firstRecord(await login("guest", DEMO_PASSWORD));
+    const change = (OldSysLoginPwd: string) =>
+      post(services.urls.general, "Fac_UpdatePwd", {
+        SysID: String(LoginID),
+        NewSysLoginPwd: "新的密码",
+        OldSysLoginPwd,
+      }).then(envelope);
+    for (let i = 0; i < 3; i++) expect(await change("guess")).toEqual({ state: false, message: WRONG_OLD_PASSWORD });
+    expect(await change(DEMO_PASSWORD)).toEqual(tooMany);
+    expect(await login("guest", DEMO_PASSWORD)).toEqual(tooMany);
+
+    await new Promise((resolve) => setTimeout(resolve, LOCK_MS + 50));
+    expect(await change(DEMO_PASSWORD)).toMatchObject({ state: true });
+    expect((await login("guest", "新的密码")).state).toBe(true);
   });
 });

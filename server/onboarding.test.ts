@@ -82,6 +82,7 @@ describe("Fac_AddUserInfo", () => {
     expect(row?.joined_at.startsWith(REFERENCE_DAY)).toBe(true);
     const hash = row ? storedHash(row) : null;
     expect(hash?.hash.includes(Buffer.from(VALID.LoginPwd))).toBe(false);
+    expect(hash?.cost).toBe(TEST_PASSWORD_COST);
     await expect(verifyPassword(VALID.LoginPwd, hash)).resolves.toBe(true);
     await expect(verifyPassword("Xin ju 2026", hash)).resolves.toBe(false);
 

@@ -48,7 +48,7 @@ describe("Fac_UpdatePwd", () => {
       .get(Number(id)) as { password_hash: Buffer; password_salt: Buffer; password_cost: number };
     expect(stored.password_hash.toString("latin1")).not.toContain("pass 1");
     expect(stored.password_hash.length).toBe(32);
-    expect(stored.password_cost).toBeGreaterThanOrEqual(14);
+    expect(stored.password_cost).toBe(TEST_PASSWORD_COST);
   });
 
   it("takes the same password again as the new one", async () => {

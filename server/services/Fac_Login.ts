@@ -4,6 +4,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { PERMISSIONS, type Permission } from "../db/demo-data";
 import { isBusy } from "../db/busy";
+import { staffAccount } from "../login-attempts";
 import type { Db } from "../db/seed";
 import { prepared } from "../db/statements";
 import { hashPassword, storedHash, verifyPassword, type PasswordHash } from "../passwords";
@@ -35,7 +36,7 @@ export const Fac_Login: ServiceHandler<"Fac_Login"> = async (fields, db, context
   if (name === "" || password === "") return refuse("用户名或密码不能为空");
 
   // Unknown names are counted like known ones, so the refusal tells nothing about which exist.
-  const attempt = context.loginAttempts.begin(JSON.stringify([factory.id, name]), context.clientAddress);
+  const attempt = context.loginAttempts.begin(staffAccount(factory.id, name), context.clientAddress);
   if (!attempt) return refuse(TOO_MANY_ATTEMPTS);
   if (attempt.delayMs > 0) await sleep(attempt.delayMs);
 
