@@ -13,7 +13,7 @@ import type { Db } from "./db/seed";
 import { prepared } from "./db/statements";
 import type { Fault } from "./faults";
 import type { LoginAttempts } from "./login-attempts";
-import type { Fields, Reply, ServiceContext, ServiceTable } from "./services/types";
+import { replyText, type Fields, type Reply, type ServiceContext, type ServiceTable } from "./services/types";
 
 export interface Logger {
   /** One line per answered request (method, path, status, time); never bodies. Absent: no access log. */
@@ -387,7 +387,8 @@ export function parseForm(body: Buffer): Fields | null {
 const JSON_TYPE = "application/json; charset=utf-8";
 
 function sendReply(res: ServerResponse, headers: Record<string, string>, reply: Reply): void {
-  sendRaw(res, { ...headers, "Cache-Control": "no-store" }, 200, JSON_TYPE, JSON.stringify(reply));
+  headers["Cache-Control"] = "no-store";
+  sendRaw(res, headers, 200, JSON_TYPE, replyText(reply));
 }
 
 function sendText(res: ServerResponse, headers: Record<string, string>, status: number, text: string): void {
@@ -403,7 +404,10 @@ function sendRaw(
   body: string,
 ): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, { ...headers, "Content-Type": contentType, "Content-Length": Buffer.byteLength(body) });
+  // The headers are the exchange's own, so they are completed in place rather than copied.
+  headers["Content-Type"] = contentType;
+  headers["Content-Length"] = String(Buffer.byteLength(body));
+  res.writeHead(status, headers);
   // A text body goes out in one write with the headers; a buffer would take a second one.
   res.end(body);
 }

@@ -8,7 +8,7 @@ import type { Db } from "../db/seed";
 import { prepared } from "../db/statements";
 import { addDays, daysBetween, startOf } from "../dates";
 import { findFactory } from "./factories";
-import { field, idField, ok, refuse, yuan, type Fields, type Reply, type ServiceHandler } from "./types";
+import { field, idField, keptReply, ok, refuse, yuan, type Fields, type Reply, type ServiceHandler } from "./types";
 
 export const PAGE_SIZE = 20;
 /** The warning lists compare a customer's sales of the last this-many days with the days before. */
@@ -190,6 +190,10 @@ function listRequest(
   return { lists, page, matches: matcher(fields) };
 }
 
+/** The pages of each whole list, made on first request and kept with the list: most requests (every
+ *  list screen's start) ask for those. Each list is shown by one service, so its pages are of one kind. */
+const wholePages = new WeakMap<readonly unknown[], Map<number, Reply<ListPage<unknown>>>>();
+
 /** One page of the entries that match, or state false when the page holds none. */
 function pageOf<Entry, Row>(
   entries: readonly Entry[],
@@ -197,9 +201,33 @@ function pageOf<Entry, Row>(
   customerOf: (entry: Entry) => Customer,
   toRow: (entry: Entry) => Row,
 ): Reply<ListPage<Row>> {
-  const { matches } = request;
-  const matching = matches ? entries.filter((entry) => matches(customerOf(entry))) : entries;
-  const offset = (request.page - 1) * PAGE_SIZE;
+  const { matches, page } = request;
+  if (matches)
+    return pageOfMatching(
+      entries.filter((entry) => matches(customerOf(entry))),
+      page,
+      toRow,
+    );
+  let pages = wholePages.get(entries) as Map<number, Reply<ListPage<Row>>> | undefined;
+  if (!pages) {
+    pages = new Map();
+    wholePages.set(entries, pages);
+  }
+  let reply = pages.get(page);
+  if (!reply) {
+    reply = pageOfMatching(entries, page, toRow);
+    // Only pages that exist are kept, so that made-up page numbers cannot fill the memory.
+    if (reply.state) pages.set(page, keptReply(reply));
+  }
+  return reply;
+}
+
+function pageOfMatching<Entry, Row>(
+  matching: readonly Entry[],
+  page: number,
+  toRow: (entry: Entry) => Row,
+): Reply<ListPage<Row>> {
+  const offset = (page - 1) * PAGE_SIZE;
   const list = matching.slice(offset, offset + PAGE_SIZE).map(toRow);
   if (list.length === 0) return refuse(NO_RECORDS);
   return ok({ RecordCount: matching.length, PageCount: Math.ceil(matching.length / PAGE_SIZE), list });
