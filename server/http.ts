@@ -108,8 +108,10 @@ export function createListener(config: ListenerConfig): Listener {
     guarded({ req, res, path, headers: responseHeaders(req) }, handle);
   });
   server.maxConnections = limits.maxConnections;
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+  server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
+    // A request not received within the time limits is told so; anything else that node cannot parse is a bad request.
+    const status = error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? "408 Request Timeout" : "400 Bad Request";
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     else socket.destroy();
   });
 
