@@ -1,5 +1,5 @@
 // `npm run bench:server`: the stand-in's services under load, against a bare node:http answer in the
-// same run. For each service of the table below it prints requests per second as a share of the bare
+// same run. For each service of the table below (the figures and the customer lists) it prints requests per second as a share of the bare
 // server's and p50/p99 latencies, at 50 and 200 connections; then the latency of another service,
 // asked one request at a time, while the first is loaded. It fails when a figure misses its floor.
 //
@@ -28,13 +28,24 @@ interface BenchService {
   fields: (ids: Ids) => Record<string, string>;
 }
 
-/** The services measured against the bare server. */
+/** The first page of a customer list, as its screen asks at start. */
+const firstPage = (service: string, extra: Record<string, string> = {}): BenchService => ({
+  service,
+  base: "general",
+  fields: (ids) => ({ Fac_ID: String(ids.factoryId), PageIndex: "1", ...extra, UserName: "" }),
+});
+
+/** The services measured against the bare server: the figures and the customer lists. */
 const SERVICES: readonly BenchService[] = [
   {
     service: "Fac_MyInfo",
     base: "general",
     fields: (ids) => ({ Sys_ID: String(ids.staffId), Dep_ID: String(ids.depId), Fac_ID: String(ids.factoryId) }),
   },
+  firstPage("Fac_UserInfoList"),
+  firstPage("Fac_UserInfoDebtList"),
+  firstPage("Fac_UserInfoLoss"),
+  firstPage("Fac_WarningUserInfo", { IsDESC: "1" }),
 ];
 /** The service asked one request at a time beside a loaded one. */
 const SIDE: BenchService = { service: "Factroy", base: "kfgc", fields: () => ({ where: "演示" }) };
@@ -124,6 +135,17 @@ async function together(first: [Target, number], second: [Target, number]): Prom
   return [summary(runs[0]), summary(runs[1])];
 }
 
+/** Loading a service that refuses would measure its refusal: each must answer with data first. */
+async function answersWithData(service: string, target: Target): Promise<void> {
+  const response = await fetch(target.url, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: target.body,
+  });
+  const reply = (await response.json()) as { state?: unknown; message?: unknown };
+  if (reply.state !== true) throw new Error(`${service} refuses the benchmark's request: ${String(reply.message)}`);
+}
+
 function startTarget(dbFile: string): Promise<{ report: TargetReport; stop: () => void }> {
   const child = fork(fileURLToPath(new URL("./stand-in-target.ts", import.meta.url)), [], {
     execArgv: ["--import", "tsx"],
@@ -153,7 +175,7 @@ function demoAdmin(dbFile: string): Ids {
 
 function line(name: string, connections: number, measured: Measured, extra = ""): string {
   return (
-    `${name.padEnd(16)} c=${String(connections).padEnd(4)} ${measured.perSecond.toFixed(0).padStart(6)}/s` +
+    `${name.padEnd(20)} c=${String(connections).padEnd(4)} ${measured.perSecond.toFixed(0).padStart(6)}/s` +
     `  p50 ${ms(measured.p50).padStart(8)}  p99 ${ms(measured.p99).padStart(8)}` +
     `${measured.failures > 0 ? `  ${measured.failures} failed` : ""}${extra}`
   );
@@ -177,6 +199,7 @@ async function main(): Promise<boolean> {
       body: new URLSearchParams(entry.fields(ids)).toString(),
     });
     const bare: Target = { url: bareUrl, body: targetOf(SERVICES[0] ?? SIDE).body };
+    for (const entry of [...SERVICES, SIDE]) await answersWithData(entry.service, targetOf(entry));
 
     for (const entry of SERVICES) {
       for (const connections of CONNECTIONS) {

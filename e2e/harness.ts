@@ -30,7 +30,8 @@ export interface AppUnderTest {
   /** Starts the services afresh on the same ports with a new copy of the seeded database. */
   resetDatabase(): Promise<void>;
   setFault(service: string, fault: Fault | null): void;
-  /** Closes every phone of the test and clears every fault it set. */
+  /** Closes every phone of the test and clears every fault it set; fails when a page of the test
+   *  violated the app's content security policy. */
   endTest(): Promise<void>;
   close(): Promise<void>;
 }
@@ -67,6 +68,7 @@ export async function startApp(): Promise<AppUnderTest> {
   if (!existsSync(join(outDir, "index.html"))) throw new Error("the app build produced no index.html");
 
   const phones: BrowserContext[] = [];
+  const violations: string[] = [];
   const faulted = new Set<string>();
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -96,6 +98,7 @@ export async function startApp(): Promise<AppUnderTest> {
           : {}),
       });
       phones.push(context);
+      await reportPolicyViolations(context, (violation) => violations.push(violation));
       const page = await context.newPage();
       return { context, page };
     },
@@ -111,6 +114,8 @@ export async function startApp(): Promise<AppUnderTest> {
       await Promise.all(phones.splice(0).map((context) => context.close()));
       for (const service of faulted) services.setFault(service, null);
       faulted.clear();
+      const seen = violations.splice(0);
+      if (seen.length > 0) throw new Error(`The content security policy was violated:\n${seen.join("\n")}`);
     },
     async close() {
       await browser.close();
@@ -119,4 +124,19 @@ export async function startApp(): Promise<AppUnderTest> {
       rmSync(work, { recursive: true, force: true });
     },
   };
+}
+
+/** Hands every content security policy violation of the context's pages, frames included, to `report`. */
+async function reportPolicyViolations(context: BrowserContext, report: (violation: string) => void): Promise<void> {
+  await context.exposeBinding("reportPolicyViolation", (source, text: string) =>
+    report(`${source.frame.url()}: ${text}`),
+  );
+  await context.addInitScript(() => {
+    const binding = globalThis as unknown as { reportPolicyViolation(text: string): void };
+    document.addEventListener("securitypolicyviolation", (event) => {
+      binding.reportPolicyViolation(
+        `${event.effectiveDirective} blocked ${event.blockedURI || "(inline)"} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
 }

@@ -49,6 +49,7 @@ const pageOf = (reply: Envelope) => reply.data as Page;
 const A_STRING: unknown = expect.any(String);
 const A_NUMBER: unknown = expect.any(Number);
 const matching = (pattern: RegExp): unknown => expect.stringMatching(pattern);
+const containing = (fields: Record<string, unknown>): unknown => expect.objectContaining(fields);
 
 const LISTS = ["Fac_UserInfoList", "Fac_UserInfoDebtList", "Fac_UserInfoLoss"] as const;
 
@@ -156,6 +157,67 @@ describe("what each list shows", () => {
     expect(await ask("Fac_WarningUserInfo", { Fac_ID: 99, PageIndex: 1, IsDESC: 3, UserName: "" })).toMatchObject({
       state: false,
     });
+  });
+});
+
+describe("the lists follow changes to their data", () => {
+  // Each change is made in the database directly, as any program might make it, and shows in the
+  // list that the change concerns, asked before and after by the customer's own unique name.
+  const rowsOf = async (service: string, fields: Record<string, string | number>) => {
+    const reply = await ask(service, { Fac_ID: 1, PageIndex: 1, ...fields });
+    return reply.state ? pageOf(reply).list : [];
+  };
+
+  it.each<[string, string, (name: string) => Promise<unknown[]>, (id: number) => unknown[]]>([
+    [
+      "a new name",
+      "UPDATE customers SET name = name || '改' WHERE id = ?",
+      (name) => rowsOf("Fac_UserInfoList", { UserName: `${name}改` }),
+      (id) => [containing({ User_ID: id })],
+    ],
+    [
+      "a new VIP level",
+      "UPDATE customers SET vip_id = 3 WHERE id = ?",
+      (name) => rowsOf("Fac_UserInfoList", { UserName: name, VIP_ID: 3 }),
+      (id) => [containing({ User_ID: id })],
+    ],
+    [
+      "a debt",
+      "UPDATE customers SET arrears_cents = 12345 WHERE id = ?",
+      (name) => rowsOf("Fac_UserInfoDebtList", { UserName: name }),
+      (id) => [containing({ User_ID: id, Price: "123.45" })],
+    ],
+    [
+      "a loss",
+      "UPDATE customers SET status = 'lost', lost_at = '2026-11-21' WHERE id = ?",
+      (name) => rowsOf("Fac_UserInfoLoss", { UserName: name }),
+      (id) => [{ User_ID: id, Ctime: "2026-11-21", UserName: A_STRING, LossDay: 10 }],
+    ],
+    [
+      "another customer's order moved to him",
+      "UPDATE orders SET customer_id = ? WHERE code = 'MOVED'",
+      (name) => rowsOf("Fac_UserInfoList", { UserName: name }),
+      (id) => [containing({ User_ID: id, Price: "5.00" })],
+    ],
+    [
+      "an order of this period",
+      "UPDATE orders SET customer_id = ? WHERE code = 'MOVED'",
+      (name) => rowsOf("Fac_WarningUserInfo", { UserName: name, IsDESC: 1 }),
+      (id) => [{ User_ID: id, UserName: A_STRING, Price: "5.00", Rose: "100.0" }],
+    ],
+  ])("%s", async (_change, sql, shown, expected) => {
+    const db = services.db;
+    const id = addCustomer(db, { factoryId: 1, offset: 400 });
+    const other = addCustomer(db, { factoryId: 1, offset: 400 });
+    addOrder(db, { factoryId: 1, customerId: other, staffId: 1, offset: 5, cents: 500 });
+    db.prepare("UPDATE orders SET code = 'MOVED' WHERE customer_id = ?").run(other);
+    const name = db.prepare("SELECT name FROM customers WHERE id = ?").pluck().get(id) as string;
+
+    const before = await shown(name);
+    db.prepare(sql).run(id);
+    const after = await shown(name);
+    expect(after).toEqual(expected(id));
+    expect(after).not.toEqual(before);
   });
 });
 

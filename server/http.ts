@@ -13,7 +13,7 @@ import type { Db } from "./db/seed";
 import { prepared } from "./db/statements";
 import type { Fault } from "./faults";
 import type { LoginAttempts } from "./login-attempts";
-import type { Fields, Reply, ServiceTable } from "./services/types";
+import { replyText, type Fields, type Reply, type ServiceContext, type ServiceTable } from "./services/types";
 
 export interface Logger {
   /** One line per answered request (method, path, status, time); never bodies. Absent: no access log. */
@@ -64,6 +64,14 @@ export const DEFAULT_LIMITS: ListenerLimits = {
 /** The answer of a service whose database is locked by another connection. */
 export const BUSY_MESSAGE = "服务器繁忙，请稍后再试";
 
+/** One request in the making, with the headers its answer will carry. */
+interface Exchange {
+  req: IncomingMessage;
+  res: ServerResponse;
+  path: string | null;
+  headers: Record<string, string>;
+}
+
 export interface Listener {
   listen(port: number, host: string): Promise<number>;
   /** Stops listening and ends every open request, held ones included. */
@@ -97,28 +105,52 @@ export function createListener(config: ListenerConfig): Listener {
         access(`${config.name} ${req.method ?? "?"} ${path ?? "?"} ${res.statusCode} ${Date.now() - started}ms`),
       );
     }
-    handle(req, res, path).catch((error: unknown) => {
-      config.log.error(`${config.name}: ${req.method ?? "?"} ${path ?? "?"} failed: ${describe(error)}`);
-      if (!res.headersSent) sendReply(res, { state: false, message: MESSAGES.failed });
-      else res.destroy();
-    });
+    guarded({ req, res, path, headers: responseHeaders(req) }, handle);
   });
   server.maxConnections = limits.maxConnections;
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+  server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
+    // A request not received within the time limits is told so; anything else that node cannot parse is a bad request.
+    const status = error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? "408 Request Timeout" : "400 Bad Request";
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     else socket.destroy();
   });
 
-  async function handle(req: IncomingMessage, res: ServerResponse, path: string | null): Promise<void> {
+  /** Runs one step of an exchange; a step that throws ends it with a refusal (or a cut connection). */
+  function guarded<T extends unknown[]>(
+    exchange: Exchange,
+    step: (exchange: Exchange, ...args: T) => void,
+    ...args: T
+  ) {
+    try {
+      step(exchange, ...args);
+    } catch (error) {
+      failed(exchange, error);
+    }
+  }
+
+  function failed({ req, res, path, headers }: Exchange, error: unknown): void {
+    config.log.error(`${config.name}: ${req.method ?? "?"} ${path ?? "?"} failed: ${describe(error)}`);
+    if (!res.headersSent) sendReply(res, headers, { state: false, message: MESSAGES.failed });
+    else res.destroy();
+  }
+
+  /** The headers every answer carries; the CORS ones only for an allowed origin. */
+  function responseHeaders(req: IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin;
+    const headers: Record<string, string> = { Vary: "Origin", "X-Content-Type-Options": "nosniff" };
+    if (origin !== undefined && config.allowedOrigins.has(origin)) headers["Access-Control-Allow-Origin"] = origin;
+    return headers;
+  }
+
+  function handle(exchange: Exchange): void {
+    const { req, res, path, headers } = exchange;
     const origin = req.headers.origin;
     const originAllowed = origin === undefined || config.allowedOrigins.has(origin);
-    res.setHeader("Vary", "Origin");
-    if (origin !== undefined && originAllowed) res.setHeader("Access-Control-Allow-Origin", origin);
-    res.setHeader("X-Content-Type-Options", "nosniff");
 
     if (req.method === "OPTIONS") {
-      if (!originAllowed) return sendText(res, 403, "Origin not allowed");
+      if (!originAllowed) return sendText(res, headers, 403, "Origin not allowed");
       res.writeHead(204, {
+        ...headers,
         "Access-Control-Allow-Methods": "POST, GET, OPTIONS",
         "Access-Control-Allow-Headers": "Content-Type",
         "Access-Control-Max-Age": "600",
@@ -126,78 +158,91 @@ export function createListener(config: ListenerConfig): Listener {
       res.end();
       return;
     }
-    if (path === null) return sendText(res, 400, "Bad request");
-    if (path === "/health") return answerHealth(req, res);
-    if (!path.startsWith("/api/")) return servePicture(req, res, path);
+    if (path === null) return sendText(res, headers, 400, "Bad request");
+    if (path === "/health") return answerHealth(exchange);
+    if (!path.startsWith("/api/")) return servePicture(exchange, path);
     // A form post is a "simple" cross-origin request that no preflight guards, so pages of other
     // origins are refused here before anything runs.
-    if (!originAllowed) return sendText(res, 403, "Origin not allowed");
+    if (!originAllowed) return sendText(res, headers, 403, "Origin not allowed");
+    readBody(exchange, limits.bodyLimit, (body) => guarded(exchange, route, path, body));
+  }
 
-    const body = await readBody(req, res, limits.bodyLimit);
-    if (body === null) return;
-
+  function route(exchange: Exchange, path: string, body: Buffer): void {
     const match = /^\/api\/([^/]*)\/([^/]*)$/.exec(path);
     const name = match?.[1] ?? "";
-    if (!match || !SERVICE_NAME.test(name)) return sendReply(res, { state: false, message: MESSAGES.badPath });
+    if (!match || !SERVICE_NAME.test(name)) return reply(exchange, { state: false, message: MESSAGES.badPath });
+    const format = match[2] ?? "";
 
     const fault = config.faults.get(name);
-    if (fault) {
-      switch (fault.kind) {
-        case "hang":
-          return; // held until close() ends the connection
-        case "status500":
-          return sendText(res, 500, "服务器内部错误");
-        case "invalidJson":
-          return sendRaw(
-            res,
-            200,
-            "application/json; charset=utf-8",
-            '{"state":true,"message":"数据返回成功","data":[{',
-          );
-        case "delay":
-          await new Promise<void>((resolve) => {
-            const timer = setTimeout(() => {
-              timers.delete(timer);
-              resolve();
-            }, fault.ms);
-            timers.add(timer);
-          });
-          if (res.destroyed) return;
+    if (!fault) return call(exchange, name, format, body);
+    const { res, headers } = exchange;
+    switch (fault.kind) {
+      case "hang":
+        return; // held until close() ends the connection
+      case "status500":
+        return sendText(res, headers, 500, "服务器内部错误");
+      case "invalidJson":
+        return sendRaw(res, headers, 200, JSON_TYPE, '{"state":true,"message":"数据返回成功","data":[{');
+      case "delay": {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          if (!res.destroyed) guarded(exchange, call, name, format, body);
+        }, fault.ms);
+        timers.add(timer);
       }
     }
+  }
 
-    if (req.method !== "POST") return sendReply(res, { state: false, message: MESSAGES.badMethod });
-    if (match[2] !== "json") return sendReply(res, { state: false, message: MESSAGES.badFormat });
+  function call(exchange: Exchange, name: string, format: string, body: Buffer): void {
+    const { req } = exchange;
+    if (req.method !== "POST") return reply(exchange, { state: false, message: MESSAGES.badMethod });
+    if (format !== "json") return reply(exchange, { state: false, message: MESSAGES.badFormat });
     const handler = services.get(name);
-    if (!handler) return sendReply(res, { state: false, message: MESSAGES.unknownService(name) });
+    if (!handler) return reply(exchange, { state: false, message: MESSAGES.unknownService(name) });
     const contentType = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
     if (contentType !== "application/x-www-form-urlencoded" && !(contentType === "" && body.length === 0)) {
-      return sendReply(res, { state: false, message: MESSAGES.badContentType });
+      return reply(exchange, { state: false, message: MESSAGES.badContentType });
     }
     const fields = parseForm(body);
-    if (!fields) return sendReply(res, { state: false, message: MESSAGES.badForm });
+    if (!fields) return reply(exchange, { state: false, message: MESSAGES.badForm });
 
-    let reply: Reply;
+    const context: ServiceContext = {
+      referenceDay: config.referenceDay,
+      baseUrl: config.publicBase ?? ownBase,
+      clientAddress: req.socket.remoteAddress ?? "",
+      loginAttempts: config.loginAttempts,
+      passwordCost: config.passwordCost,
+    };
+    let answer: Reply | Promise<Reply>;
     try {
-      reply = await handler(fields, config.db, {
-        referenceDay: config.referenceDay,
-        baseUrl: config.publicBase ?? ownBase,
-        clientAddress: req.socket.remoteAddress ?? "",
-        loginAttempts: config.loginAttempts,
-        passwordCost: config.passwordCost,
-      });
+      answer = handler(fields, config.db, context);
     } catch (error) {
-      const busy = isBusy(error);
-      config.log.error(`${config.name}: ${name} failed: ${busy ? "the database is busy" : describe(error)}`);
-      reply = { state: false, message: busy ? BUSY_MESSAGE : MESSAGES.failed };
+      return reply(exchange, refusalOf(name, error));
     }
-    if (!res.destroyed) sendReply(res, reply);
+    // Most services answer at once; only those that hash passwords wait.
+    if (answer instanceof Promise) {
+      answer.then(
+        (settled) => guarded(exchange, reply, settled),
+        (error: unknown) => guarded(exchange, reply, refusalOf(name, error)),
+      );
+    } else reply(exchange, answer);
+  }
+
+  /** The refusal of a service that failed: busy for a locked database, else a plain failure. */
+  function refusalOf(name: string, error: unknown): Reply {
+    const busy = isBusy(error);
+    config.log.error(`${config.name}: ${name} failed: ${busy ? "the database is busy" : describe(error)}`);
+    return { state: false, message: busy ? BUSY_MESSAGE : MESSAGES.failed };
+  }
+
+  function reply({ res, headers }: Exchange, answer: Reply): void {
+    if (!res.destroyed) sendReply(res, headers, answer);
   }
 
   /** 200 while the database answers, 503 when it does not (locked, closed, broken). */
-  function answerHealth(req: IncomingMessage, res: ServerResponse): void {
+  function answerHealth({ req, res, headers }: Exchange): void {
     if (req.method !== "GET" && req.method !== "HEAD")
-      return sendText(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
+      return sendText(res, { ...headers, Allow: "GET, HEAD" }, 405, "Method not allowed");
     let reachable: boolean;
     try {
       reachable = prepared(config.db, "SELECT value FROM meta WHERE key = 'schema_version'").get() !== undefined;
@@ -205,12 +250,16 @@ export function createListener(config: ListenerConfig): Listener {
       reachable = false;
     }
     const body = JSON.stringify({ status: reachable ? "ok" : "unavailable" });
-    sendRaw(res, reachable ? 200 : 503, "application/json; charset=utf-8", req.method === "HEAD" ? "" : body, {
-      "Cache-Control": "no-store",
-    });
+    sendRaw(
+      res,
+      { ...headers, "Cache-Control": "no-store" },
+      reachable ? 200 : 503,
+      JSON_TYPE,
+      req.method === "HEAD" ? "" : body,
+    );
   }
 
-  function servePicture(req: IncomingMessage, res: ServerResponse, path: string): void {
+  function servePicture({ req, res, headers }: Exchange, path: string): void {
     const file = path.slice(1);
     const readable = req.method === "GET" || req.method === "HEAD";
     let picture: { contentType: string; data: Buffer } | undefined;
@@ -223,10 +272,11 @@ export function createListener(config: ListenerConfig): Listener {
       picture = stored ?? (readable ? config.pages?.(file, config.db) : undefined);
     } catch (error) {
       if (!isBusy(error)) throw error;
-      return sendText(res, 503, BUSY_MESSAGE, { "Retry-After": "1" });
+      return sendText(res, { ...headers, "Retry-After": "1" }, 503, BUSY_MESSAGE);
     }
-    if (!picture) return sendText(res, 404, "Not found");
+    if (!picture) return sendText(res, headers, 404, "Not found");
     res.writeHead(200, {
+      ...headers,
       "Content-Type": picture.contentType,
       "Content-Length": picture.data.length,
       "Cache-Control": "public, max-age=3600",
@@ -235,28 +285,26 @@ export function createListener(config: ListenerConfig): Listener {
   }
 
   /**
-   * Reads the body up to the limit. A body over it is answered with 413 as soon as that is known: at
-   * once when its declared length is over, else when the bytes received pass the limit; the
-   * connection then closes without reading the rest. Resolves null when the request has been
-   * answered or aborted.
+   * Reads the body up to the limit and hands it on. A body over it is answered with 413 as soon as
+   * that is known: at once when its declared length is over, else when the bytes received pass the
+   * limit; the connection then closes without reading the rest. A request that ends before its body
+   * is complete is never handed on.
    */
-  function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer | null> {
-    return new Promise((resolve) => {
-      const refuse = () => {
-        req.pause();
-        sendText(res, 413, "请求数据过大", { Connection: "close" });
-        resolve(null);
-      };
-      if (Number(req.headers["content-length"] ?? 0) > limit) return refuse();
-      const chunks: Buffer[] = [];
-      let received = 0;
-      req.on("data", (chunk: Buffer) => {
-        received += chunk.length;
-        if (received <= limit) chunks.push(chunk);
-        else if (!res.headersSent) refuse();
-      });
-      req.on("end", () => resolve(Buffer.concat(chunks)));
-      req.on("close", () => resolve(null));
+  function readBody({ req, res, headers }: Exchange, limit: number, then: (body: Buffer) => void): void {
+    const refuse = () => {
+      req.pause();
+      sendText(res, { ...headers, Connection: "close" }, 413, "请求数据过大");
+    };
+    if (Number(req.headers["content-length"] ?? 0) > limit) return refuse();
+    const chunks: Buffer[] = [];
+    let received = 0;
+    req.on("data", (chunk: Buffer) => {
+      received += chunk.length;
+      if (received <= limit) chunks.push(chunk);
+      else if (!res.headersSent) refuse();
+    });
+    req.on("end", () => {
+      if (received <= limit) then(chunks.length === 1 && chunks[0] ? chunks[0] : Buffer.concat(chunks));
     });
   }
 
@@ -294,7 +342,11 @@ export function timeLimits(limits: Pick<ListenerLimits, "headersTimeoutMs" | "re
   };
 }
 
+/** A path that URL parsing leaves as it is: no dots, escapes, query or leading "//". */
+const PLAIN_PATH = /^\/(?!\/)[\w\-/]*$/;
+
 function pathOf(url: string | undefined): string | null {
+  if (url !== undefined && PLAIN_PATH.test(url)) return url;
   try {
     return new URL(url ?? "/", "http://localhost").pathname;
   } catch {
@@ -334,23 +386,30 @@ export function parseForm(body: Buffer): Fields | null {
   return fields;
 }
 
-function sendReply(res: ServerResponse, reply: Reply): void {
-  sendRaw(res, 200, "application/json; charset=utf-8", JSON.stringify(reply), { "Cache-Control": "no-store" });
+const JSON_TYPE = "application/json; charset=utf-8";
+
+function sendReply(res: ServerResponse, headers: Record<string, string>, reply: Reply): void {
+  headers["Cache-Control"] = "no-store";
+  sendRaw(res, headers, 200, JSON_TYPE, replyText(reply));
 }
 
-function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
-  sendRaw(res, status, "text/plain; charset=utf-8", text, headers);
+function sendText(res: ServerResponse, headers: Record<string, string>, status: number, text: string): void {
+  sendRaw(res, headers, status, "text/plain; charset=utf-8", text);
 }
 
+/** Sends the whole answer with one writeHead, which costs less than a setHeader per header. */
 function sendRaw(
   res: ServerResponse,
+  headers: Record<string, string>,
   status: number,
   contentType: string,
   body: string,
-  headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, { ...headers, "Content-Type": contentType, "Content-Length": Buffer.byteLength(body) });
+  // The headers are the exchange's own, so they are completed in place rather than copied.
+  headers["Content-Type"] = contentType;
+  headers["Content-Length"] = String(Buffer.byteLength(body));
+  res.writeHead(status, headers);
   // A text body goes out in one write with the headers; a buffer would take a second one.
   res.end(body);
 }

@@ -1,9 +1,11 @@
-// Limits password guessing at the login: failed logins are counted per account and per client
-// address. Each failure of an account makes its next attempt wait longer; at the limit of either
+// Limits password guessing at the login (and at the password change, whose old password is as good
+// a guess): failed logins are counted per account and per client address. Each failure of an account makes its next attempt wait longer; at the limit of either
 // count, logins are refused outright until a while after the last failure.
 //
 // An attempt counts as failed from its start until it succeeds, so that guesses sent side by side
 // see each other and cannot all slip in before the first one has failed.
+
+import { createHash } from "node:crypto";
 
 export interface LoginLimit {
   /** Failed logins of one account (factory and login name) before its logins are refused. */
@@ -53,6 +55,11 @@ interface Count {
 /** Counts beyond this many are dropped, the oldest first, so that made-up names cannot fill the memory. */
 const MAX_COUNTS = 10_000;
 
+/** A count's key: a digest, so that each takes the same little room however long the name it counts. */
+function keyOf(kind: "account" | "address", value: string): string {
+  return `${kind} ${createHash("sha256").update(value).digest("base64")}`;
+}
+
 export function createLoginAttempts(limit: LoginLimit, now: () => number = Date.now): LoginAttempts {
   const counts = new Map<string, Count>();
 
@@ -78,8 +85,8 @@ export function createLoginAttempts(limit: LoginLimit, now: () => number = Date.
 
   return {
     begin(account, address) {
-      const accountKey = `account ${account}`;
-      const addressKey = `address ${address}`;
+      const accountKey = keyOf("account", account);
+      const addressKey = keyOf("address", address);
       const accountFailures = current(accountKey)?.failures ?? 0;
       const addressFailures = current(addressKey)?.failures ?? 0;
       if (accountFailures >= limit.perAccount || addressFailures >= limit.perAddress) return null;

@@ -194,6 +194,31 @@ describe("Fac_Login", () => {
     expect((await login("only2", "s3cret", 2)).state).toBe(true);
     expect(await login("only2", "s3cret", 1)).toEqual({ state: false, message: "用户名或密码错误" });
   });
+
+  it("makes a cheaper hash again at today's cost on the next successful login, and not on a failed one", async () => {
+    const old = hashPasswordSync("s3cret", 10);
+    services.db
+      .prepare(
+        `INSERT INTO staff (factory_id, dep_id, login_id, login_name, password_hash, password_salt, password_cost, name,
+           role_name, created_at) VALUES (1, (SELECT id FROM departments WHERE factory_id = 1 LIMIT 1), 99998, 'old1',
+           ?, ?, ?, '测试', '业务员', '2026-01-01 09:00:00')`,
+      )
+      .run(old.hash, old.salt, old.cost);
+    const stored = () =>
+      services.db
+        .prepare("SELECT password_hash AS hash, password_cost AS cost FROM staff WHERE login_id = 99998")
+        .get() as {
+        hash: Buffer;
+        cost: number;
+      };
+
+    expect((await login("old1", "wrong", 1)).state).toBe(false);
+    expect(stored()).toEqual({ hash: old.hash, cost: 10 });
+    expect((await login("old1", "s3cret", 1)).state).toBe(true);
+    expect(stored().cost).toBe(TEST_PASSWORD_COST);
+    expect(stored().hash.equals(old.hash)).toBe(false);
+    expect((await login("old1", "s3cret", 1)).state).toBe(true);
+  });
 });
 
 describe("Fac_MyInfo", () => {

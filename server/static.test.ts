@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appContentSecurityPolicy } from "./content-security-policy";
 import { serveStatic, type StaticServer } from "./static";
 import { rawRequest } from "./test-support";
 
@@ -82,4 +83,51 @@ describe("serveStatic", () => {
     expect(posted.status).toBe(405);
     expect(posted.headers.allow).toBe("GET, HEAD");
   });
+
+  it("sends a page's own policy as a header too, forbids framing it, and sends no referrer", async () => {
+    const policy = appContentSecurityPolicy({
+      general_url: "http://127.0.0.1:8081/",
+      kfgc_url: "http://127.0.0.1:8082/",
+      kfpt_url: "https://news.example/",
+    });
+    writeFileSync(
+      join(dist, "index.html"),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>app</title>`,
+    );
+    const page = await get("/");
+    expect(page.headers["content-security-policy"]).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(page.headers["x-frame-options"]).toBe("DENY");
+    expect(page.headers["referrer-policy"]).toBe("no-referrer");
+  });
+});
+
+describe("the app's content security policy", () => {
+  const bases = {
+    general_url: "http://127.0.0.1:8081/",
+    kfgc_url: "http://127.0.0.1:8082/",
+    kfpt_url: "https://news.example/",
+  };
+  const directives = new Map(
+    appContentSecurityPolicy(bases)
+      .split("; ")
+      .map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1).join(" ")]),
+  );
+
+  it.each([
+    ["script-src", "'self'"],
+    ["connect-src", "http://127.0.0.1:8081/ http://127.0.0.1:8082/ https://news.example/"],
+    ["img-src", "'self' data: blob: http://127.0.0.1:8081/ http://127.0.0.1:8082/ https://news.example/"],
+    ["frame-src", "http: https:"],
+    ["object-src", "'none'"],
+    ["base-uri", "'none'"],
+  ])("sets %s to %s", (directive, sources) => {
+    expect(directives.get(directive)).toBe(sources);
+  });
+
+  it.each(["http://127.0.0.1:8081/ 'unsafe-eval'/", "http://a.example/;script-src/"])(
+    "refuses a base address that would change the policy: %s",
+    (address) => {
+      expect(() => appContentSecurityPolicy({ ...bases, kfpt_url: address })).toThrow();
+    },
+  );
 });

@@ -1,8 +1,9 @@
 -- Kept ready for the sales figures service (Fac_MyInfo), which every dashboard and me page asks for
--- at start: each factory's sales per day and staff member, kept up to date by triggers on orders; a
--- token that changes with the data the figures are made from, so that figures worked out once serve
--- until then; and an index of the customers in arrears. Created on every open where missing, so that
--- database files written before they existed gain them too.
+-- at start, and for the customer lists: each factory's sales per day and staff member, kept up to
+-- date by triggers on orders; a token that changes with the data the figures and the lists are made
+-- from, so that what was worked out once serves until then (server/db/kept.ts); and an index of the
+-- customers in arrears. Created on every open where missing, so that database files written before
+-- they existed gain them too.
 
 CREATE TABLE IF NOT EXISTS daily_sales (
   factory_id INTEGER NOT NULL,
@@ -70,6 +71,18 @@ CREATE TRIGGER IF NOT EXISTS staff_figures_update AFTER UPDATE OF factory_id, de
   UPDATE figures_token SET token = random() & 9007199254740991;
 END;
 CREATE TRIGGER IF NOT EXISTS staff_figures_delete AFTER DELETE ON staff BEGIN
+  UPDATE figures_token SET token = random() & 9007199254740991;
+END;
+
+-- The other data the customer lists show, filter and rank by.
+CREATE TRIGGER IF NOT EXISTS orders_lists_update AFTER UPDATE OF customer_id ON orders BEGIN
+  UPDATE figures_token SET token = random() & 9007199254740991;
+END;
+CREATE TRIGGER IF NOT EXISTS customers_lists_update
+AFTER UPDATE OF name, province_id, vip_id, source_id, kefu_id, salesman_id, status, lost_at ON customers BEGIN
+  UPDATE figures_token SET token = random() & 9007199254740991;
+END;
+CREATE TRIGGER IF NOT EXISTS factories_lists_delete AFTER DELETE ON factories BEGIN
   UPDATE figures_token SET token = random() & 9007199254740991;
 END;
 

@@ -5,6 +5,7 @@
 import { timeOn } from "../dates";
 import { hashPassword } from "../passwords";
 import type { Db } from "../db/seed";
+import { prepared } from "../db/statements";
 import type { FieldName } from "../../src/core/contract";
 import { findFactory } from "./factories";
 import { field, idField, ok, refuse, type Fields, type ServiceHandler } from "./types";
@@ -64,7 +65,7 @@ function refusal(fields: Fields<AddField>, db: Db): string | undefined {
   for (const [name, table, message] of PICKED) {
     const id = idField(fields, name);
     // The table names are this module's own constants, never request values.
-    if (id === null || !db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) return message;
+    if (id === null || !prepared(db, `SELECT 1 FROM ${table} WHERE id = ?`).get(id)) return message;
   }
   return undefined;
 }
@@ -81,8 +82,9 @@ export const Fac_AddUserInfo: ServiceHandler<"Fac_AddUserInfo"> = async (fields,
 
   const loginName = field(fields, "LoginName");
   const password = await hashPassword(field(fields, "LoginPwd"), context.passwordCost);
-  const nameTaken = db.prepare("SELECT 1 FROM customers WHERE factory_id = ? AND login_name = ?");
-  const insert = db.prepare(
+  const nameTaken = prepared(db, "SELECT 1 FROM customers WHERE factory_id = ? AND login_name = ?");
+  const insert = prepared(
+    db,
     `INSERT INTO customers (factory_id, name, tel_phone, vip_id, province_id, city_id, county_id, province, city,
        county, address, link_name, link_phone, login_name, password_hash, password_salt, password_cost,
        salesman_id, kefu_id, joined_at)

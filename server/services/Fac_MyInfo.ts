@@ -1,8 +1,9 @@
 // The dashboard's sales figures of a factory, as seen by one of its staff. Every dashboard and me
 // page asks for them at start, so a factory's figures are worked out once (from the daily sales of
-// figures.sql) and kept until the data they come from changes, as the figures token tells.
+// figures.sql) and kept until the data they come from changes.
 
 import { addDays } from "../dates";
+import { keptUntilChanged } from "../db/kept";
 import type { Db } from "../db/seed";
 import { prepared } from "../db/statements";
 import { idField, ok, refuse, yuan, type ServiceHandler } from "./types";
@@ -25,9 +26,6 @@ interface FactoryFigures {
   /** The last 30 days' sales credited to each of the factory's staff who sold anything. */
   credited: ReadonlyMap<number, number>;
 }
-
-/** Per database: figures by factory and reference day, with the token they were worked out at. */
-const kept = new WeakMap<Db, Map<string, { token: number; figures: FactoryFigures }>>();
 
 export const Fac_MyInfo: ServiceHandler<"Fac_MyInfo"> = (fields, db, context) => {
   const factoryId = idField(fields, "Fac_ID");
@@ -56,19 +54,13 @@ export const Fac_MyInfo: ServiceHandler<"Fac_MyInfo"> = (fields, db, context) =>
 };
 
 function factoryFigures(db: Db, factoryId: number, day: string): FactoryFigures {
-  const token = prepared(db, "SELECT token FROM figures_token").pluck().get() as number;
-  let byFactory = kept.get(db);
-  if (!byFactory) {
-    byFactory = new Map();
-    kept.set(db, byFactory);
-  }
-  const key = `${factoryId} ${day}`;
-  const known = byFactory.get(key);
-  if (known?.token === token) return known.figures;
-  const figures = workOut(db, factoryId, day);
   // Only factories with staff are kept, so that made-up factory ids cannot fill the memory.
-  if (figures.staff.size > 0) byFactory.set(key, { token, figures });
-  return figures;
+  return keptUntilChanged(
+    db,
+    `figures ${factoryId} ${day}`,
+    () => workOut(db, factoryId, day),
+    (figures) => figures.staff.size > 0,
+  );
 }
 
 function workOut(db: Db, factoryId: number, day: string): FactoryFigures {

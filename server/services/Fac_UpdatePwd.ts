@@ -1,9 +1,10 @@
-// A staff member changes his own password: the old one must match, the new one is stored hashed
-// at the back office's current cost. A wrong old password counts as a failed login of the
-// account, so that the change cannot be used to guess passwords past the login's limit.
+// A staff member changes his own password: the old one must match, the new one is stored hashed.
+// The old password is a guess like a login's, so it counts against the same limit of failed
+// logins, for the same account: guessing here gets no further than guessing at the login.
 
 import { setTimeout as sleep } from "node:timers/promises";
 import { staffAccount } from "../login-attempts";
+import { prepared } from "../db/statements";
 import { hashPassword, storedHash, verifyPassword } from "../passwords";
 import { field, idField, ok, refuse, type ServiceHandler } from "./types";
 
@@ -29,11 +30,11 @@ export const Fac_UpdatePwd: ServiceHandler<"Fac_UpdatePwd"> = async (fields, db,
   const user =
     loginId === null
       ? undefined
-      : (db
-          .prepare(
-            "SELECT id, factory_id, login_name, password_hash, password_salt, password_cost FROM staff WHERE login_id = ?",
-          )
-          .get(loginId) as StaffRow | undefined);
+      : (prepared(
+          db,
+          "SELECT id, factory_id, login_name, password_hash, password_salt, password_cost FROM staff WHERE login_id = ?",
+        ).get(loginId) as StaffRow | undefined);
+  // Unknown accounts are counted too, each by the id text it was asked by.
   const account = user
     ? staffAccount(user.factory_id, user.login_name)
     : JSON.stringify(["SysID", field(fields, "SysID")]);
@@ -42,12 +43,12 @@ export const Fac_UpdatePwd: ServiceHandler<"Fac_UpdatePwd"> = async (fields, db,
   if (attempt.delayMs > 0) await sleep(attempt.delayMs);
 
   // An unknown account costs the same hashing as a wrong password and gets the same answer.
-  const stored = user ? storedHash(user) : null;
-  if (!(await verifyPassword(oldPassword, stored, context.passwordCost)) || !user) return refuse(WRONG_OLD_PASSWORD);
+  const valid = await verifyPassword(oldPassword, user ? storedHash(user) : null, context.passwordCost);
+  if (!user || !valid) return refuse(WRONG_OLD_PASSWORD);
   attempt.succeeded();
 
   const { hash, salt, cost } = await hashPassword(newPassword, context.passwordCost);
-  db.prepare("UPDATE staff SET password_hash = ?, password_salt = ?, password_cost = ? WHERE id = ?").run(
+  prepared(db, "UPDATE staff SET password_hash = ?, password_salt = ?, password_cost = ? WHERE id = ?").run(
     hash,
     salt,
     cost,

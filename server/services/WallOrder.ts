@@ -6,6 +6,7 @@
 import type { WallOrderRow } from "../../src/core/contract";
 import { findFactory } from "./factories";
 import { idField, ok, refuse, type ServiceHandler } from "./types";
+import { prepared } from "../db/statements";
 
 export const WALL_ORDER_PAGE_SIZE = 10;
 
@@ -31,15 +32,14 @@ export const WallOrder: ServiceHandler<"WallOrder"> = (fields, db) => {
   const page = idField(fields, "pageIndex");
   if (page === null) return refuse("页码错误");
 
-  const { n } = db.prepare("SELECT COUNT(*) AS n FROM join_applications WHERE factory_id = ?").get(factory.id) as {
+  const { n } = prepared(db, "SELECT COUNT(*) AS n FROM join_applications WHERE factory_id = ?").get(factory.id) as {
     n: number;
   };
-  const rows = db
-    .prepare(
-      `SELECT applied_at, province, city, link_name, status FROM join_applications WHERE factory_id = ?
+  const rows = prepared(
+    db,
+    `SELECT applied_at, province, city, link_name, status FROM join_applications WHERE factory_id = ?
        ORDER BY applied_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(factory.id, WALL_ORDER_PAGE_SIZE, (page - 1) * WALL_ORDER_PAGE_SIZE) as ApplicationRow[];
+  ).all(factory.id, WALL_ORDER_PAGE_SIZE, (page - 1) * WALL_ORDER_PAGE_SIZE) as ApplicationRow[];
   if (rows.length === 0) return refuse("没有数据");
   const list: WallOrderRow[] = rows.map((row) => ({
     OrderID: row.applied_at.slice(0, 10),

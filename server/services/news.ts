@@ -5,6 +5,7 @@
 import type { NewsArticle, NewsGroup } from "../../src/core/contract";
 import type { Db } from "../db/seed";
 import { idField, ok, refuse, type ServiceHandler } from "./types";
+import { prepared } from "../db/statements";
 
 export const NEWS_PAGE_SIZE = 10;
 export const NO_MORE_NEWS = "没有更多资讯了";
@@ -23,13 +24,14 @@ interface ArticleRow {
 export const Information: ServiceHandler<"Information"> = (fields, db, context) => {
   const page = idField(fields, "pageIndex");
   if (page === null) return refuse("页码有误");
-  const { n: count } = db.prepare("SELECT COUNT(*) AS n FROM news_groups").get() as { n: number };
-  const groups = db
-    .prepare("SELECT id, published_at FROM news_groups ORDER BY id DESC LIMIT ? OFFSET ?")
-    .all(NEWS_PAGE_SIZE, (page - 1) * NEWS_PAGE_SIZE) as { id: number; published_at: string }[];
+  const { n: count } = prepared(db, "SELECT COUNT(*) AS n FROM news_groups").get() as { n: number };
+  const groups = prepared(db, "SELECT id, published_at FROM news_groups ORDER BY id DESC LIMIT ? OFFSET ?").all(
+    NEWS_PAGE_SIZE,
+    (page - 1) * NEWS_PAGE_SIZE,
+  ) as { id: number; published_at: string }[];
   if (groups.length === 0) return refuse(NO_MORE_NEWS);
 
-  const articlesOf = db.prepare("SELECT * FROM news_articles WHERE group_id = ? ORDER BY position");
+  const articlesOf = prepared(db, "SELECT * FROM news_articles WHERE group_id = ? ORDER BY position");
   const article = (row: ArticleRow): NewsArticle => ({
     Id: row.id,
     Title: row.title,
@@ -67,12 +69,11 @@ p { margin: 14px 0 0; text-indent: 2em; }
 /** The article page at `path` below the news service's root, or undefined when there is none. */
 export function articlePage(path: string, db: Db): { contentType: string; data: Buffer } | undefined {
   if (!path.startsWith(ARTICLE_PREFIX)) return undefined;
-  const row = db
-    .prepare(
-      `SELECT a.title, a.image_path, a.browse_num, a.body, g.published_at FROM news_articles a
+  const row = prepared(
+    db,
+    `SELECT a.title, a.image_path, a.browse_num, a.body, g.published_at FROM news_articles a
        JOIN news_groups g ON g.id = a.group_id WHERE a.id = ?`,
-    )
-    .get(path.slice(ARTICLE_PREFIX.length)) as
+  ).get(path.slice(ARTICLE_PREFIX.length)) as
     (Pick<ArticleRow, "title" | "image_path" | "browse_num" | "body"> & { published_at: string }) | undefined;
   if (!row) return undefined;
   const paragraphs = row.body

@@ -4,9 +4,10 @@
 import type { PickEntry } from "../../src/core/contract";
 import type { Db } from "../db/seed";
 import { ok, type Reply, type ServiceHandler } from "./types";
+import { prepared } from "../db/statements";
 
 function pickList(db: Db, sql: string): Reply<PickEntry[]> {
-  return ok(db.prepare(sql).all() as PickEntry[]);
+  return ok(prepared(db, sql).all() as PickEntry[]);
 }
 
 /** The provinces of the region table (the filter's region has no city or county level). */

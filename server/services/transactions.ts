@@ -13,6 +13,7 @@ import type {
 import type { Db } from "../db/seed";
 import { findFactory } from "./factories";
 import { field, idField, ok, refuse, yuan, type Fields, type Reply, type ServiceHandler } from "./types";
+import { prepared } from "../db/statements";
 
 /** Orders and bill entries are listed ten to a page. */
 export const TRANSACTION_PAGE_SIZE = 10;
@@ -31,12 +32,11 @@ type Kind = "QZ" | "BH" | "BB";
 export const Fac_SelUserInfo: ServiceHandler<"Fac_SelUserInfo"> = (fields, db) => {
   const name = field(fields, "Name");
   if (name === "") return refuse("请输入客户名称或手机号");
-  const found = db
-    .prepare(
-      `SELECT id AS ID, name AS Name FROM customers WHERE instr(name, ?) > 0 OR instr(link_phone, ?) > 0
+  const found = prepared(
+    db,
+    `SELECT id AS ID, name AS Name FROM customers WHERE instr(name, ?) > 0 OR instr(link_phone, ?) > 0
        ORDER BY factory_id, id LIMIT ?`,
-    )
-    .all(name, name, SEARCH_LIMIT) as { ID: number; Name: string }[];
+  ).all(name, name, SEARCH_LIMIT) as { ID: number; Name: string }[];
   return found.length === 0 ? refuse("没有该用户") : ok(found);
 };
 
@@ -48,7 +48,7 @@ function customerOf(fields: Fields<"Fac_ID" | "User_ID">, db: Db): { id: number;
   const customer =
     userId === null
       ? undefined
-      : (db.prepare("SELECT id, link_name FROM customers WHERE id = ? AND factory_id = ?").get(userId, factory.id) as
+      : (prepared(db, "SELECT id, link_name FROM customers WHERE id = ? AND factory_id = ?").get(userId, factory.id) as
           { id: number; link_name: string } | undefined);
   return customer ? { id: customer.id, linkName: customer.link_name } : refuse(NO_CUSTOMER);
 }
@@ -57,8 +57,7 @@ function customerOf(fields: Fields<"Fac_ID" | "User_ID">, db: Db): { id: number;
 export const Fac_LinkInfo: ServiceHandler<"Fac_LinkInfo"> = (fields, db) => {
   const customer = customerOf(fields, db);
   if ("state" in customer) return customer;
-  const cents = db
-    .prepare("SELECT COALESCE(SUM(amount_cents), 0) FROM orders WHERE customer_id = ?")
+  const cents = prepared(db, "SELECT COALESCE(SUM(amount_cents), 0) FROM orders WHERE customer_id = ?")
     .pluck()
     .get(customer.id) as number;
   return ok([{ LinkName: customer.linkName, PriceCount: yuan(cents) }]);
@@ -88,16 +87,14 @@ function orderPage(
   if ("state" in customer) return customer;
   const page = idField(fields, "PageIndex");
   if (page === null) return refuse(BAD_PAGE);
-  const count = db
-    .prepare("SELECT COUNT(*) FROM orders WHERE customer_id = ? AND kind = ?")
+  const count = prepared(db, "SELECT COUNT(*) FROM orders WHERE customer_id = ? AND kind = ?")
     .pluck()
     .get(customer.id, kind) as number;
-  const rows = db
-    .prepare(
-      `SELECT code, created_at, summary_name, quantity, amount_cents FROM orders WHERE customer_id = ? AND kind = ?
+  const rows = prepared(
+    db,
+    `SELECT code, created_at, summary_name, quantity, amount_cents FROM orders WHERE customer_id = ? AND kind = ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(customer.id, kind, TRANSACTION_PAGE_SIZE, (page - 1) * TRANSACTION_PAGE_SIZE) as OrderListRow[];
+  ).all(customer.id, kind, TRANSACTION_PAGE_SIZE, (page - 1) * TRANSACTION_PAGE_SIZE) as OrderListRow[];
   return pageReply(count, rows);
 }
 
@@ -145,13 +142,12 @@ export const Fac_CusBill: ServiceHandler<"Fac_CusBill"> = (fields, db) => {
   if (userId === null) return refuse(NO_CUSTOMER);
   const page = idField(fields, "IndexPage");
   if (page === null) return refuse(BAD_PAGE);
-  const count = db.prepare("SELECT COUNT(*) FROM bill_entries WHERE customer_id = ?").pluck().get(userId) as number;
-  const rows = db
-    .prepare(
-      `SELECT created_at, content, income_cents, expense_cents, balance_cents FROM bill_entries WHERE customer_id = ?
+  const count = prepared(db, "SELECT COUNT(*) FROM bill_entries WHERE customer_id = ?").pluck().get(userId) as number;
+  const rows = prepared(
+    db,
+    `SELECT created_at, content, income_cents, expense_cents, balance_cents FROM bill_entries WHERE customer_id = ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, TRANSACTION_PAGE_SIZE, (page - 1) * TRANSACTION_PAGE_SIZE) as {
+  ).all(userId, TRANSACTION_PAGE_SIZE, (page - 1) * TRANSACTION_PAGE_SIZE) as {
     created_at: string;
     content: string;
     income_cents: number;
@@ -188,14 +184,13 @@ interface DetailRow {
 /** The lines of the order of this kind with the request's code, each with the order's head. */
 function orderLines(fields: Fields<"OrderCode">, db: Db, kind: Kind): Reply<DetailRow[]> {
   const code = field(fields, "OrderCode");
-  const rows = db
-    .prepare(
-      `SELECT o.created_at, o.receiver_name, o.submit_name, s.name AS state_name, l.version_name, l.model_name,
+  const rows = prepared(
+    db,
+    `SELECT o.created_at, o.receiver_name, o.submit_name, s.name AS state_name, l.version_name, l.model_name,
               l.quantity, l.unit_price_cents, l.amount_cents, l.width_m, l.height_m, l.area_m2, l.material_name
        FROM orders o JOIN order_states s ON s.id = o.state_id JOIN order_lines l ON l.order_id = o.id
        WHERE o.code = ? AND o.kind = ? ORDER BY l.line_no`,
-    )
-    .all(code, kind) as DetailRow[];
+  ).all(code, kind) as DetailRow[];
   return rows.length === 0 ? refuse(NO_ORDER) : ok(rows);
 }
 

@@ -48,6 +48,29 @@ export type ServiceTable = Readonly<
 
 export const SUCCESS_MESSAGE = "数据返回成功";
 
+/** The JSON text of the replies that services keep and answer with again and again. */
+const keptTexts = new WeakMap<Reply, string>();
+
+/** Marks a reply that a service keeps to answer with again: it is frozen, so that it cannot change,
+ *  and serialized once. */
+export function keptReply<R extends Reply>(reply: R): R {
+  keptTexts.set(deepFreeze(reply), JSON.stringify(reply));
+  return reply;
+}
+
+/** A reply as JSON text. */
+export function replyText(reply: Reply): string {
+  return keptTexts.get(reply) ?? JSON.stringify(reply);
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
 export function ok<Data>(data: Data, message = SUCCESS_MESSAGE): Reply<Data> {
   return { state: true, message, data };
 }

@@ -55,7 +55,7 @@ export const HOME_LABEL = "首页";
 export function framePage(options: FramePageOptions): Page {
   return {
     swipeBack: options.swipeBack ?? true,
-    start(ctx) {
+    async start(ctx) {
       const right = options.home
         ? iconButton(HOME_LABEL, homeIcon, () => void ctx.stack.open("first", "first"))
         : undefined;
@@ -65,7 +65,8 @@ export function framePage(options: FramePageOptions): Page {
       // Two frames of one page may be open at once (a filter screen stays beneath the list it
       // opened); the later one's content takes a fresh id, or it would find the id taken.
       const id = ctx.stack.isOpen(options.content.id) ? freshId(options.content.id) : options.content.id;
-      return ctx.embed(options.content.page, id);
+      // A frame without its content is an empty page: it goes too, so that the next open starts afresh.
+      if (!(await ctx.embed(options.content.page, id))) ctx.close();
     },
   };
 }

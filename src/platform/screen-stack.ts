@@ -228,12 +228,14 @@ export function createScreenStack<P extends string = PageName>(
         screen.backHandler = handler;
       },
       async embed(childPage, childId, options = {}) {
-        if (screens.has(childId)) return;
+        if (screens.has(childId)) return true;
         const child = await create(childPage, childId, screen, options);
-        if (child.alive && !options.hidden) {
+        if (!child.alive) return false;
+        if (!options.hidden) {
           child.shown = true;
           child.el.hidden = false;
         }
+        return true;
       },
     };
     await module.start(ctx);

@@ -131,8 +131,9 @@ export interface ScreenContext<P extends string = PageName> {
   close(): void;
   /** Takes the back key over while this screen is on top. */
   onBack(handler: () => void): void;
-  /** Creates a content screen inside this one, filling it from `top` to `bottom`. */
-  embed(page: P, id: string, options?: EmbedOptions): Promise<void>;
+  /** Creates a content screen inside this one, filling it from `top` to `bottom`. Resolves false
+   *  when the content's page could not be loaded (no screen was left of it). */
+  embed(page: P, id: string, options?: EmbedOptions): Promise<boolean>;
 }
 
 /** What every page module exports as default. */

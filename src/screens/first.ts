@@ -25,7 +25,7 @@ const SETTING = "setting";
 const TITLE_BAR_HEIGHT = 45;
 const FADE_MS = 300;
 
-function start(ctx: ScreenContext): Promise<void> {
+async function start(ctx: ScreenContext): Promise<void> {
   // DOM
   const bar = titleBar({ title: HOME });
   const tabs = tabBar({
@@ -83,7 +83,7 @@ function start(ctx: ScreenContext): Promise<void> {
   }
 
   // The shell shows once the dashboard is in place; the hidden tabs go on loading.
-  return home;
+  await home;
 }
 
 const page: Page = { start };
