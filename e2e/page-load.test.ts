@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { useApp } from "./suite";
 import { logIn, menuEntry, phoneAtLogin, shell, toast } from "./shell-phone";
-import { addCustomerForm, openAddCustomer } from "./add-customer-phone";
+import { openList, rows } from "./list-phone";
 import { NO_REPLY_TEXT } from "../src/core/service-call";
 
 const suite = useApp("演示壁纸三厂");
@@ -19,13 +19,14 @@ describe("a page that fails to load", () => {
 
     const appFiles = `${suite.app.appUrl}${files}`;
     await page.route(appFiles, (route) => route.abort("connectionrefused"));
-    await menuEntry(page, "添加客户").click();
+    // The customer summary comes with a style sheet of its own.
+    await menuEntry(page, "客户简要").click();
     await toast(page, NO_REPLY_TEXT).waitFor();
-    expect(await page.locator('[data-screen="addCustomer"], [data-screen="addCustomerSub"]').count()).toBe(0);
+    expect(await page.locator('[data-screen="customerSummary"]').count()).toBe(0);
     expect(await shell(page).isVisible()).toBe(true);
 
     await page.unroute(appFiles);
-    await openAddCustomer(page);
-    await expect.poll(() => addCustomerForm(page).getByText("客户名称", { exact: true }).isVisible()).toBe(true);
+    const list = await openList(page, "客户简要", "customerSummary");
+    await rows(list).first().waitFor();
   });
 });
