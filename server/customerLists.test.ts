@@ -1,32 +1,11 @@
 // The customer list services and the pick lists, over HTTP against the seeded database.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startServices, type RunningServices } from "./index";
+import { describe, expect, it } from "vitest";
+import { useStandIn } from "./stand-in-suite";
 import { PAGE_SIZE, WARNING_PERIOD_DAYS } from "./services/customerLists";
-import {
-  addCustomer,
-  addOrder,
-  DEMO_PASSWORD,
-  envelope,
-  post,
-  REFERENCE_DAY,
-  rollbackAfterEach,
-  type Envelope,
-  TEST_PASSWORD_COST,
-} from "./test-support";
+import { addCustomer, addOrder, envelope, post, REFERENCE_DAY, type Envelope } from "./test-support";
 
-let services: RunningServices;
-
-beforeAll(async () => {
-  services = await startServices({
-    referenceDay: REFERENCE_DAY,
-    demoPassword: DEMO_PASSWORD,
-    passwordCost: TEST_PASSWORD_COST,
-    quiet: true,
-  });
-});
-afterAll(() => services.close());
-rollbackAfterEach(() => services.db, beforeEach, afterEach);
+const suite = useStandIn();
 
 interface Page {
   RecordCount: number;
@@ -36,7 +15,7 @@ interface Page {
 
 const ask = (service: string, fields: Record<string, string | number>) =>
   post(
-    services.urls.general,
+    suite.services.urls.general,
     service,
     Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)])),
   ).then(envelope);
@@ -88,7 +67,7 @@ describe("the two request forms", () => {
   });
 
   it("keeps to the factory asked for", async () => {
-    const own = services.db.prepare("SELECT id FROM customers WHERE factory_id = 2").all() as { id: number }[];
+    const own = suite.services.db.prepare("SELECT id FROM customers WHERE factory_id = 2").all() as { id: number }[];
     const ids = new Set(own.map((row) => row.id));
     const page = pageOf(await byName("Fac_UserInfoList", 2, "", 1));
     for (const row of page.list) expect(ids.has(row.User_ID as number)).toBe(true);
@@ -102,7 +81,7 @@ describe("the two request forms", () => {
     ["AreaID", "salesman_id", "5"],
   ])("the filter form narrows by %s and leaves empty conditions open", async (condition, column, value) => {
     const reply = await ask("Fac_UserInfoList", { Fac_ID: 1, PageIndex: 1, ...NO_FILTER, [condition]: value });
-    const expected = services.db
+    const expected = suite.services.db
       .prepare(`SELECT COUNT(*) AS n FROM customers WHERE factory_id = 1 AND CAST(${column} AS TEXT) = ?`)
       .get(value) as { n: number };
     expect(expected.n).toBeGreaterThan(0);
@@ -131,7 +110,7 @@ describe("what each list shows", () => {
   });
 
   it("warning: this period's sales against the period before, rising and falling apart", async () => {
-    const db = services.db;
+    const db = suite.services.db;
     db.prepare(
       "INSERT INTO factories (id, title, logo_path, product, created_at) VALUES (99, '测试厂', '', 1, '2020-01-01')",
     ).run();
@@ -206,7 +185,7 @@ describe("the lists follow changes to their data", () => {
       (id) => [{ User_ID: id, UserName: A_STRING, Price: "5.00", Rose: "100.0" }],
     ],
   ])("%s", async (_change, sql, shown, expected) => {
-    const db = services.db;
+    const db = suite.services.db;
     const id = addCustomer(db, { factoryId: 1, offset: 400 });
     const other = addCustomer(db, { factoryId: 1, offset: 400 });
     addOrder(db, { factoryId: 1, customerId: other, staffId: 1, offset: 5, cents: 500 });

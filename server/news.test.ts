@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServices, type RunningServices } from "./index";
+import { describe, expect, it } from "vitest";
+import { useStandIn } from "./stand-in-suite";
 import { NEWS_PAGE_SIZE, NO_MORE_NEWS } from "./services/news";
-import { DEMO_PASSWORD, envelope, post, rawRequest, REFERENCE_DAY, TEST_PASSWORD_COST } from "./test-support";
+import { envelope, post, rawRequest, REFERENCE_DAY } from "./test-support";
 
-let services: RunningServices;
-
-beforeAll(async () => {
-  services = await startServices({
-    referenceDay: REFERENCE_DAY,
-    demoPassword: DEMO_PASSWORD,
-    passwordCost: TEST_PASSWORD_COST,
-    quiet: true,
-  });
-});
-afterAll(() => services.close());
+const suite = useStandIn();
 
 interface Article {
   Id: string;
@@ -27,7 +17,7 @@ interface Group extends Article {
   Infor: Article[];
 }
 
-const feedPage = (pageIndex: string) => post(services.urls.kfpt, "Information", { pageIndex }).then(envelope);
+const feedPage = (pageIndex: string) => post(suite.services.urls.kfpt, "Information", { pageIndex }).then(envelope);
 
 async function groupsOf(page: number): Promise<Group[]> {
   const reply = await feedPage(String(page));
@@ -67,8 +57,8 @@ describe("Information", () => {
         expect(article.Id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
         expect(article.Title).not.toBe("");
         expect(article.BrowseNum).toMatch(/^\d+$/);
-        expect(article.MainImage.startsWith(`${services.urls.kfpt}news/`)).toBe(true);
-        expect(article.Website).toBe(`${services.urls.kfpt}news/articles/${article.Id}`);
+        expect(article.MainImage.startsWith(`${suite.services.urls.kfpt}news/`)).toBe(true);
+        expect(article.Website).toBe(`${suite.services.urls.kfpt}news/articles/${article.Id}`);
       }
       expect(pathOf(group.MainImage)).toMatch(/^\/news\/lead-\d+\.png$/);
       for (const sub of group.Infor) expect(pathOf(sub.MainImage)).toMatch(/^\/news\/thumb-\d+\.png$/);
@@ -86,12 +76,12 @@ describe("the news service's pictures and article pages", () => {
   it("serves the pictures and the article page of each address in the feed", async () => {
     const { group, sub } = await firstGroup();
     for (const address of [group.MainImage, sub.MainImage]) {
-      const answer = await rawRequest(services.ports.kfpt, { path: pathOf(address) });
+      const answer = await rawRequest(suite.services.ports.kfpt, { path: pathOf(address) });
       expect(answer.status).toBe(200);
       expect(answer.headers["content-type"]).toBe("image/png");
     }
     for (const article of [group, sub]) {
-      const answer = await rawRequest(services.ports.kfpt, { path: pathOf(article.Website) });
+      const answer = await rawRequest(suite.services.ports.kfpt, { path: pathOf(article.Website) });
       expect(answer.status).toBe(200);
       expect(answer.headers["content-type"]).toBe("text/html; charset=utf-8");
       const page = answer.body.toString();
@@ -103,10 +93,10 @@ describe("the news service's pictures and article pages", () => {
 
   it("writes an article's text as text, never as markup", async () => {
     const { group } = await firstGroup();
-    services.db
+    suite.services.db
       .prepare("UPDATE news_articles SET title = ?, body = ? WHERE id = ?")
       .run('<script>alert("t")</script>', "第一段 <img src=x onerror=alert(1)>\n\n第二段 & 'q'", group.Id);
-    const page = (await rawRequest(services.ports.kfpt, { path: pathOf(group.Website) })).body.toString();
+    const page = (await rawRequest(suite.services.ports.kfpt, { path: pathOf(group.Website) })).body.toString();
     expect(page).not.toMatch(/<script>|<img src=x/);
     expect(page).toContain("&lt;script&gt;alert(&quot;t&quot;)&lt;/script&gt;");
     expect(page).toContain("<p>第一段 &lt;img src=x onerror=alert(1)&gt;</p>\n<p>第二段 &amp; &#39;q&#39;</p>");
@@ -120,14 +110,14 @@ describe("the news service's pictures and article pages", () => {
     const { group } = await firstGroup();
     const answer =
       path === "kfgc"
-        ? await rawRequest(services.ports.kfgc, { path: pathOf(group.Website) })
-        : await rawRequest(services.ports.kfpt, { path });
+        ? await rawRequest(suite.services.ports.kfgc, { path: pathOf(group.Website) })
+        : await rawRequest(suite.services.ports.kfpt, { path });
     expect(answer.status).toBe(404);
   });
 
   it("answers a post to an article page as no service", async () => {
     const { group } = await firstGroup();
-    const answer = await rawRequest(services.ports.kfpt, { method: "POST", path: pathOf(group.Website) });
+    const answer = await rawRequest(suite.services.ports.kfpt, { method: "POST", path: pathOf(group.Website) });
     expect(answer.status).toBe(404);
   });
 });

@@ -1,22 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startServices, type RunningServices } from "./index";
+import { describe, expect, it } from "vitest";
+import { useStandIn } from "./stand-in-suite";
 import { storedHash, verifyPassword } from "./passwords";
 import { LOGIN_NAME_TAKEN } from "./services/Fac_AddUserInfo";
 import { WALL_ORDER_PAGE_SIZE } from "./services/WallOrder";
-import { DEMO_PASSWORD, envelope, post, REFERENCE_DAY, rollbackAfterEach, TEST_PASSWORD_COST } from "./test-support";
+import { envelope, post, REFERENCE_DAY, TEST_PASSWORD_COST } from "./test-support";
 
-let services: RunningServices;
-
-beforeAll(async () => {
-  services = await startServices({
-    referenceDay: REFERENCE_DAY,
-    demoPassword: DEMO_PASSWORD,
-    passwordCost: TEST_PASSWORD_COST,
-    quiet: true,
-  });
-});
-afterAll(() => services.close());
-rollbackAfterEach(() => services.db, beforeEach, afterEach);
+const suite = useStandIn();
 
 /** A customer that passes every check, for the demo factory 3. */
 const VALID = {
@@ -40,9 +29,9 @@ const VALID = {
 };
 
 const addCustomer = (fields: Record<string, string>) =>
-  post(services.urls.general, "Fac_AddUserInfo", fields).then(envelope);
+  post(suite.services.urls.general, "Fac_AddUserInfo", fields).then(envelope);
 
-const customerCount = () => (services.db.prepare("SELECT COUNT(*) AS n FROM customers").get() as { n: number }).n;
+const customerCount = () => (suite.services.db.prepare("SELECT COUNT(*) AS n FROM customers").get() as { n: number }).n;
 
 interface StoredCustomer {
   id: number;
@@ -61,7 +50,7 @@ interface StoredCustomer {
 }
 
 const storedCustomer = (id: unknown) =>
-  services.db.prepare("SELECT * FROM customers WHERE id = ?").get(id) as StoredCustomer | undefined;
+  suite.services.db.prepare("SELECT * FROM customers WHERE id = ?").get(id) as StoredCustomer | undefined;
 
 describe("Fac_AddUserInfo", () => {
   it("stores a valid customer with his login account, the password only as a hash", async () => {
@@ -89,7 +78,11 @@ describe("Fac_AddUserInfo", () => {
 
     // The new customer is on the factory's list.
     const list = envelope(
-      await post(services.urls.general, "Fac_UserInfoList", { Fac_ID: "3", UserName: "新居壁纸", PageIndex: "1" }),
+      await post(suite.services.urls.general, "Fac_UserInfoList", {
+        Fac_ID: "3",
+        UserName: "新居壁纸",
+        PageIndex: "1",
+      }),
     );
     expect((list.data as { list: { User_ID: number }[] }).list.map((entry) => entry.User_ID)).toContain(id);
   });
@@ -164,7 +157,7 @@ describe("Fac_AddUserInfo", () => {
   it("stores only one of two adds with the same login name sent at once", async () => {
     const replies = await Promise.all([addCustomer(VALID), addCustomer({ ...VALID, RelName: "同时提交的店" })]);
     expect(replies.map((reply) => reply.state).sort()).toEqual([false, true]);
-    const { n } = services.db
+    const { n } = suite.services.db
       .prepare("SELECT COUNT(*) AS n FROM customers WHERE factory_id = 3 AND login_name = ?")
       .get(VALID.LoginName) as { n: number };
     expect(n).toBe(1);
@@ -177,7 +170,8 @@ interface WallPage {
   list: { OrderID: string; VerName: string; ProPrice: string; StateU: string }[];
 }
 
-const wallOrder = (fields: Record<string, string>) => post(services.urls.kfgc, "WallOrder", fields).then(envelope);
+const wallOrder = (fields: Record<string, string>) =>
+  post(suite.services.urls.kfgc, "WallOrder", fields).then(envelope);
 const wallPage = async (pageIndex: number, facId = "3") => {
   const reply = await wallOrder({ userId: "91", facId, pageIndex: String(pageIndex) });
   expect(reply.state).toBe(true);
@@ -187,7 +181,7 @@ const wallPage = async (pageIndex: number, facId = "3") => {
 describe("WallOrder", () => {
   it("lists the factory's join applications newest first, page by page, each exactly once", async () => {
     const first = await wallPage(1);
-    const applications = services.db
+    const applications = suite.services.db
       .prepare("SELECT COUNT(*) AS n FROM join_applications WHERE factory_id = 3")
       .get() as { n: number };
     expect(first.RecordCount).toBe(applications.n);
@@ -213,7 +207,9 @@ describe("WallOrder", () => {
 
   it("answers for a userId that is none of the factory's customers, and only for the asked factory", async () => {
     const other = await wallPage(1, "1");
-    const count = services.db.prepare("SELECT COUNT(*) AS n FROM join_applications WHERE factory_id = 1").get() as {
+    const count = suite.services.db
+      .prepare("SELECT COUNT(*) AS n FROM join_applications WHERE factory_id = 1")
+      .get() as {
       n: number;
     };
     expect(other.RecordCount).toBe(count.n);

@@ -1,36 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startServices, type RunningServices } from "./index";
+import { describe, expect, it } from "vitest";
+import { useStandIn } from "./stand-in-suite";
 import { TOO_MANY_CHANGES, WRONG_OLD_PASSWORD } from "./services/Fac_UpdatePwd";
 import { TOO_MANY_ATTEMPTS } from "./services/Fac_Login";
-import {
-  DEMO_PASSWORD,
-  envelope,
-  firstRecord,
-  post,
-  REFERENCE_DAY,
-  rollbackAfterEach,
-  TEST_PASSWORD_COST,
-} from "./test-support";
+import { DEMO_PASSWORD, envelope, firstRecord, post, TEST_PASSWORD_COST } from "./test-support";
 
-let services: RunningServices;
-
-beforeAll(async () => {
-  services = await startServices({
-    referenceDay: REFERENCE_DAY,
-    demoPassword: DEMO_PASSWORD,
-    passwordCost: TEST_PASSWORD_COST,
-    // No waits between guesses, and room for every test's failures from this one address.
-    loginLimit: { delayMs: 0, perAccount: 3, perAddress: 1000 },
-    quiet: true,
-  });
+const suite = useStandIn({
+  // No waits between guesses, and room for every test's failures from this one address.
+  loginLimit: { delayMs: 0, perAccount: 3, perAddress: 1000 },
 });
-afterAll(() => services.close());
-rollbackAfterEach(() => services.db, beforeEach, afterEach);
 
 const login = (SysName: string, SysPwd: string, FacID = "1") =>
-  post(services.urls.general, "Fac_Login", { SysName, SysPwd, FacID }).then(envelope);
+  post(suite.services.urls.general, "Fac_Login", { SysName, SysPwd, FacID }).then(envelope);
 const change = (SysID: string, NewSysLoginPwd: string, OldSysLoginPwd: string) =>
-  post(services.urls.general, "Fac_UpdatePwd", { SysID, NewSysLoginPwd, OldSysLoginPwd }).then(envelope);
+  post(suite.services.urls.general, "Fac_UpdatePwd", { SysID, NewSysLoginPwd, OldSysLoginPwd }).then(envelope);
 
 async function loginId(account: string, factory = "1"): Promise<string> {
   return String(firstRecord(await login(account, DEMO_PASSWORD, factory)).LoginID);
@@ -46,7 +28,7 @@ describe("Fac_UpdatePwd", () => {
     // Only this account changed: the same name at another factory keeps its password.
     expect((await login("sales", DEMO_PASSWORD, "2")).state).toBe(true);
 
-    const stored = services.db
+    const stored = suite.services.db
       .prepare("SELECT password_hash, password_salt, password_cost FROM staff WHERE login_id = ?")
       .get(Number(id)) as { password_hash: Buffer; password_salt: Buffer; password_cost: number };
     expect(stored.password_hash.toString("latin1")).not.toContain("pass 1");

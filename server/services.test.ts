@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startServices, type RunningServices } from "./index";
+import { describe, expect, it } from "vitest";
+import { startServices } from "./index";
+import { useStandIn } from "./stand-in-suite";
 import { hashPasswordSync } from "./passwords";
 import {
   addCustomer,
@@ -11,28 +12,16 @@ import {
   rawRequest,
   type Envelope,
   REFERENCE_DAY,
-  rollbackAfterEach,
   TEST_PASSWORD_COST,
 } from "./test-support";
 
-let services: RunningServices;
+const suite = useStandIn();
 
-beforeAll(async () => {
-  services = await startServices({
-    referenceDay: REFERENCE_DAY,
-    demoPassword: DEMO_PASSWORD,
-    passwordCost: TEST_PASSWORD_COST,
-    quiet: true,
-  });
-});
-afterAll(() => services.close());
-rollbackAfterEach(() => services.db, beforeEach, afterEach);
-
-const brands = (where: string) => post(services.urls.kfgc, "Factroy", { where }).then(envelope);
+const brands = (where: string) => post(suite.services.urls.kfgc, "Factroy", { where }).then(envelope);
 const login = (SysName: string, SysPwd: string, FacID: string | number) =>
-  post(services.urls.general, "Fac_Login", { SysName, SysPwd, FacID: String(FacID) }).then(envelope);
+  post(suite.services.urls.general, "Fac_Login", { SysName, SysPwd, FacID: String(FacID) }).then(envelope);
 const myInfo = (Sys_ID: unknown, Dep_ID: unknown, Fac_ID: unknown) =>
-  post(services.urls.general, "Fac_MyInfo", {
+  post(suite.services.urls.general, "Fac_MyInfo", {
     Sys_ID: String(Sys_ID),
     Dep_ID: String(Dep_ID),
     Fac_ID: String(Fac_ID),
@@ -59,7 +48,7 @@ describe("Factroy", () => {
     for (const entry of reply.data as { ID: unknown; Title: string; LogoPic: string }[]) {
       expect(entry.Title).toContain("演示");
       expect(typeof entry.ID).toBe("number");
-      expect(entry.LogoPic.startsWith(`${services.urls.kfgc}logos/`)).toBe(true);
+      expect(entry.LogoPic.startsWith(`${suite.services.urls.kfgc}logos/`)).toBe(true);
     }
   });
 
@@ -85,7 +74,7 @@ describe("Factroy", () => {
   );
 
   it("matches % and _ as the characters themselves", async () => {
-    services.db
+    suite.services.db
       .prepare("INSERT INTO factories (id, title, logo_path, product, created_at) VALUES (99, ?, 'logos/x.png', 1, ?)")
       .run("百分%_墙纸", `${REFERENCE_DAY} 09:00:00`);
     for (const where of ["%_", "%", "_"]) {
@@ -103,10 +92,10 @@ describe("Factroy", () => {
       });
       return firstRecord(JSON.parse(answer.body.toString()) as Envelope).LogoPic;
     };
-    expect(await logoFor(services.ports.kfgc)).toBe(`${services.urls.kfgc}logos/brand-6.png`);
+    expect(await logoFor(suite.services.ports.kfgc)).toBe(`${suite.services.urls.kfgc}logos/brand-6.png`);
 
     const published = await startServices({
-      db: services.db,
+      db: suite.services.db,
       publicUrls: { kfgc: "https://brands.example.cn/kfgc/" },
       quiet: true,
     });
@@ -184,7 +173,7 @@ describe("Fac_Login", () => {
 
   it("logs an account in only at its own factory", async () => {
     const password = hashPasswordSync("s3cret", 10);
-    services.db
+    suite.services.db
       .prepare(
         `INSERT INTO staff (factory_id, dep_id, login_id, login_name, password_hash, password_salt, password_cost, name,
            role_name, created_at) VALUES (2, (SELECT id FROM departments WHERE factory_id = 2 LIMIT 1), 99999, 'only2',
@@ -197,7 +186,7 @@ describe("Fac_Login", () => {
 
   it("makes a cheaper hash again at today's cost on the next successful login, and not on a failed one", async () => {
     const old = hashPasswordSync("s3cret", 10);
-    services.db
+    suite.services.db
       .prepare(
         `INSERT INTO staff (factory_id, dep_id, login_id, login_name, password_hash, password_salt, password_cost, name,
            role_name, created_at) VALUES (1, (SELECT id FROM departments WHERE factory_id = 1 LIMIT 1), 99998, 'old1',
@@ -205,7 +194,7 @@ describe("Fac_Login", () => {
       )
       .run(old.hash, old.salt, old.cost);
     const stored = () =>
-      services.db
+      suite.services.db
         .prepare("SELECT password_hash AS hash, password_cost AS cost FROM staff WHERE login_id = 99998")
         .get() as {
         hash: Buffer;
@@ -251,8 +240,8 @@ describe("Fac_MyInfo", () => {
   ])("counts an order %i days back in %j", async (offset, counted) => {
     const before = await figures("admin", 1);
     const staffId = (await loginUser("sales", 1)).ID;
-    const customerId = addCustomer(services.db, { factoryId: 1, offset: 400 });
-    addOrder(services.db, { factoryId: 1, customerId, staffId, offset, cents: 123_456 });
+    const customerId = addCustomer(suite.services.db, { factoryId: 1, offset: 400 });
+    addOrder(suite.services.db, { factoryId: 1, customerId, staffId, offset, cents: 123_456 });
     const after = await figures("admin", 1);
     for (const [key, included] of Object.entries(counted)) {
       const added = Math.round((Number(after[key]) - Number(before[key])) * 100);
@@ -262,11 +251,11 @@ describe("Fac_MyInfo", () => {
 
   it("counts customers in arrears, those who joined in the last 30 days, and pending join applications", async () => {
     const before = await figures("admin", 2);
-    addCustomer(services.db, { factoryId: 2, offset: 29 });
-    addCustomer(services.db, { factoryId: 2, offset: 30 });
-    addCustomer(services.db, { factoryId: 2, offset: 400, arrearsCents: 1 });
-    addCustomer(services.db, { factoryId: 1, offset: 0, arrearsCents: 500 }); // another factory's
-    const application = services.db.prepare(
+    addCustomer(suite.services.db, { factoryId: 2, offset: 29 });
+    addCustomer(suite.services.db, { factoryId: 2, offset: 30 });
+    addCustomer(suite.services.db, { factoryId: 2, offset: 400, arrearsCents: 1 });
+    addCustomer(suite.services.db, { factoryId: 1, offset: 0, arrearsCents: 500 }); // another factory's
+    const application = suite.services.db.prepare(
       `INSERT INTO join_applications (factory_id, company_name, link_name, link_phone, province, city, applied_at, status)
        VALUES (2, '某公司', '某人', '13900000000', '浙江省', '杭州市', '2026-11-30 10:00:00', ?)`,
     );
@@ -281,14 +270,14 @@ describe("Fac_MyInfo", () => {
   it("ranks the user by the month's sales credited to each staff member of the factory", async () => {
     const guest = await loginUser("guest", 3);
     const staffCount = (
-      services.db.prepare("SELECT COUNT(*) AS n FROM staff WHERE factory_id = 3").get() as { n: number }
+      suite.services.db.prepare("SELECT COUNT(*) AS n FROM staff WHERE factory_id = 3").get() as { n: number }
     ).n;
     const unranked = Number((await figures("guest", 3)).Ranked);
     expect(unranked).toBeGreaterThan(1);
     expect(unranked).toBeLessThanOrEqual(staffCount);
 
-    const customerId = addCustomer(services.db, { factoryId: 3, offset: 400 });
-    addOrder(services.db, { factoryId: 3, customerId, staffId: guest.ID, offset: 3, cents: 10 ** 12 });
+    const customerId = addCustomer(suite.services.db, { factoryId: 3, offset: 400 });
+    addOrder(suite.services.db, { factoryId: 3, customerId, staffId: guest.ID, offset: 3, cents: 10 ** 12 });
     expect((await figures("guest", 3)).Ranked).toBe(1);
     expect(Number((await figures("admin", 3)).Ranked)).toBeGreaterThan(1);
   });

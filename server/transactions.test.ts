@@ -1,32 +1,22 @@
 // The stand-in's customer search, contact line, order and bill pages and order lines, asked
 // over HTTP as the app asks them, and compared with the database they come from.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServices, type RunningServices } from "./index";
+import { describe, expect, it } from "vitest";
+import { useStandIn } from "./stand-in-suite";
 import { TRANSACTION_PAGE_SIZE } from "./services/transactions";
-import { DEMO_PASSWORD, envelope, post, REFERENCE_DAY, type Envelope, TEST_PASSWORD_COST } from "./test-support";
+import { envelope, post, type Envelope } from "./test-support";
 
-let services: RunningServices;
-
-beforeAll(async () => {
-  services = await startServices({
-    referenceDay: REFERENCE_DAY,
-    demoPassword: DEMO_PASSWORD,
-    passwordCost: TEST_PASSWORD_COST,
-    quiet: true,
-  });
-});
-afterAll(() => services.close());
+const suite = useStandIn();
 
 const ask = (service: string, fields: Record<string, string | number>) =>
   post(
-    services.urls.general,
+    suite.services.urls.general,
     service,
     Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)])),
   ).then(envelope);
 
-const all = <Row>(sql: string, ...params: unknown[]) => services.db.prepare(sql).all(...params) as Row[];
-const one = <Row>(sql: string, ...params: unknown[]) => services.db.prepare(sql).get(...params) as Row;
+const all = <Row>(sql: string, ...params: unknown[]) => suite.services.db.prepare(sql).all(...params) as Row[];
+const one = <Row>(sql: string, ...params: unknown[]) => suite.services.db.prepare(sql).get(...params) as Row;
 
 interface Page {
   RecordCount: number;
