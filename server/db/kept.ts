@@ -14,7 +14,7 @@ const kept = new WeakMap<Db, Map<string, { token: number; value: unknown }>>();
  * not exist cannot fill the memory.
  */
 export function keptUntilChanged<T>(db: Db, key: string, workOut: () => T, keep: (value: T) => boolean): T {
-  const token = prepared(db, "SELECT token FROM figures_token").pluck().get() as number;
+  const token = currentToken(db);
   let byKey = kept.get(db);
   if (!byKey) {
     byKey = new Map();
@@ -22,8 +22,14 @@ export function keptUntilChanged<T>(db: Db, key: string, workOut: () => T, keep:
   }
   const known = byKey.get(key);
   if (known?.token === token) return known.value as T;
-  const value = workOut();
-  if (keep(value)) byKey.set(key, { token, value });
+  // The token and the data are read in one transaction, so that a change another program commits
+  // meanwhile cannot slip in between them.
+  const fresh = db.transaction(() => ({ token: currentToken(db), value: workOut() }))();
+  if (keep(fresh.value)) byKey.set(key, fresh);
   else byKey.delete(key);
-  return value;
+  return fresh.value;
+}
+
+function currentToken(db: Db): number {
+  return prepared(db, "SELECT token FROM figures_token").pluck().get() as number;
 }
