@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { contentSecurityPolicyPlugin } from "./server/content-security-policy.ts";
 import { launchPreload } from "./vite-plugins/launch-preload.ts";
+import { offlineShell } from "./vite-plugins/offline-shell.ts";
 
 export default defineConfig({
   base: "./",
@@ -23,5 +24,6 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     // Each screen's start waits for the network type, whose web answer is a module of its own.
     launchPreload(["@capacitor/network/dist/esm/web.js"]),
+    offlineShell(),
   ],
 });
