@@ -68,6 +68,10 @@ export function offlineShell(): Plugin {
     name: "offline-shell",
     apply: "build",
     enforce: "post",
+    config: () => ({
+      // Tells the app there is a worker to register (the dev server writes none).
+      define: { "import.meta.env.VITE_SERVICE_WORKER": JSON.stringify(`./${SERVICE_WORKER_FILE}`) },
+    }),
     configResolved(config) {
       publicDir = config.publicDir;
       base = config.base === "" || config.base === "./" ? "./" : config.base;

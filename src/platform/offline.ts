@@ -16,10 +16,12 @@ export interface ShellManifest {
 export const SERVICE_WORKER_FILE = "sw.js";
 
 export function startOfflineShell(): void {
-  if (import.meta.env.DEV || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
+  // Set by the build that writes the worker; the dev server has none.
+  const worker = import.meta.env.VITE_SERVICE_WORKER as string | undefined;
+  if (!worker || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
   void afterPaintWhenIdle().then(async () => {
     try {
-      const registration = await navigator.serviceWorker.register(`./${SERVICE_WORKER_FILE}`);
+      const registration = await navigator.serviceWorker.register(worker);
       // A start looks for a newer build at once; found, it installs beside the running one and
       // takes over at the next start (the worker never takes over a running app).
       if (registration.active) await registration.update();
