@@ -1,0 +1,160 @@
+// Soak: the customer summary list opened from the dashboard and closed by its back arrow 300
+// times, each time until its fresh first page has arrived. It reports the heap's growth after
+// a forced garbage collection and the DOM nodes left, from the state after one unmeasured
+// round trip (the page's code loaded, its cache filled) to the state after the last. The
+// floor does the same with a bare copy of the screen's DOM, put in and taken out again: what
+// the browser itself keeps of 300 such screens. Motion is reduced, so no slide-in stretches
+// the run; the screens' own work is the same.
+
+import type { CDPSession, Page } from "playwright-core";
+import type { AppUnderTest } from "../e2e/harness";
+import { seedStore } from "../e2e/phone-store";
+import { logIn } from "../e2e/shell-phone";
+import { inTurn, type Figure, type Sample } from "./figure";
+import { boundStore } from "./bound-store";
+import { LIST_LABEL } from "./customer-list";
+import { writeFloor } from "./floor";
+import { slowCpu } from "./phone";
+
+const TIMES = 300;
+const HEAP_GOAL_KB = 1024;
+const SCREEN = 'section[data-screen="customerSummary"]';
+/** The list's footer total until its first reply. */
+const NO_TOTAL = "·······";
+
+interface Counts {
+  heapBytes: number;
+  nodes: number;
+}
+
+/** Heap in use and DOM nodes alive, after collecting garbage until the heap holds still. */
+async function counts(cdp: CDPSession): Promise<Counts> {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const { nodes } = await cdp.send("Memory.getDOMCounters");
+  return { heapBytes: usedSize, nodes };
+}
+
+/** In the page: opens and closes the list `times` times; returns the longest task meanwhile. */
+async function openAndClose([times, label, screen, noTotal]: [number, string, string, string]): Promise<number> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  const until = (done: () => boolean) =>
+    new Promise<void>((resolve) => {
+      const check = () => (done() ? resolve() : requestAnimationFrame(check));
+      check();
+    });
+  const entry = [...document.querySelectorAll<HTMLElement>('[data-screen="erp"] .menu-entry')].find(
+    (el) => el.textContent === label,
+  );
+  if (!entry) throw new Error(`no entry ${label}`);
+  for (let i = 0; i < times; i++) {
+    entry.click();
+    // Open with its fresh first page: the footer's total is set by that reply.
+    await until(() => {
+      const total = document.querySelector(`${screen}:not([hidden]) .clist-total`)?.textContent;
+      return total !== undefined && total !== noTotal;
+    });
+    document.querySelector<HTMLElement>(`${screen} .title-bar-back`)?.click();
+    await until(() => document.querySelector(screen) === null);
+  }
+  observer.disconnect();
+  return longest;
+}
+
+/** In the floor page: the same screen's DOM put in and taken out, a frame each. */
+async function bareInAndOut(times: number): Promise<number> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  const screen = document.querySelector(".clist");
+  const host = screen?.parentElement;
+  if (!screen || !host) throw new Error("no list in the copy");
+  screen.remove();
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < times; i++) {
+    const copy = screen.cloneNode(true);
+    host.append(copy);
+    await frame();
+    host.removeChild(copy);
+    await frame();
+  }
+  host.append(screen);
+  observer.disconnect();
+  return longest;
+}
+
+async function measured(page: Page, run: () => Promise<number>): Promise<Sample> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setEmulatedMedia", { features: [{ name: "prefers-reduced-motion", value: "reduce" }] });
+  const before = await counts(cdp);
+  await slowCpu(page);
+  const longestTask = await run();
+  const after = await counts(cdp);
+  return {
+    value: (after.heapBytes - before.heapBytes) / 1024,
+    longestTask,
+    nodesLeft: after.nodes - before.nodes,
+  };
+}
+
+async function atDashboard(app: AppUnderTest, store: Record<string, string>) {
+  const phone = await app.newPhone();
+  await seedStore(phone.context, store);
+  await phone.page.goto(app.appUrl);
+  await logIn(phone.page, "admin");
+  return phone;
+}
+
+export const soak: Figure = {
+  name: `Soak, ${TIMES} opens`,
+  floor: "bare copy of the screen put in and out",
+  unit: "KB",
+  limit: {
+    text: `≤ ${HEAP_GOAL_KB} KB, 0 nodes`,
+    met: (app, median) => median <= HEAP_GOAL_KB && app.every((sample) => sample.nodesLeft === 0),
+  },
+  async setUp(app) {
+    const store = await boundStore(app);
+    const copy = await atDashboard(app, store);
+    await copy.page.getByRole("button", { name: LIST_LABEL, exact: true }).click();
+    await copy.page.waitForFunction(
+      ([screen, none]) => {
+        const total = document.querySelector(`${screen} .clist-total`)?.textContent;
+        return total !== undefined && total !== none;
+      },
+      [SCREEN, NO_TOTAL],
+    );
+    const floorUrl = await writeFloor(app, copy.page, "floor-soak.html");
+    await copy.context.close();
+
+    const appRun = async (): Promise<Sample> => {
+      const { context, page } = await atDashboard(app, store);
+      try {
+        // One round trip first: the list's code and its cached page are then in place.
+        await page.evaluate(openAndClose, [1, LIST_LABEL, SCREEN, NO_TOTAL] as [number, string, string, string]);
+        return await measured(page, () =>
+          page.evaluate(openAndClose, [TIMES, LIST_LABEL, SCREEN, NO_TOTAL] as [number, string, string, string]),
+        );
+      } finally {
+        await context.close();
+      }
+    };
+    const floorRun = async (): Promise<Sample> => {
+      const { context, page } = await app.newPhone();
+      try {
+        await page.goto(floorUrl);
+        await page.evaluate(bareInAndOut, 1);
+        return await measured(page, () => page.evaluate(bareInAndOut, TIMES));
+      } finally {
+        await context.close();
+      }
+    };
+    return (round) => inTurn(round, appRun, floorRun);
+  },
+};
