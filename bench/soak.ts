@@ -4,7 +4,8 @@
 // round trip (the page's code loaded, its cache filled) to the state after the last. The
 // floor does the same with a bare copy of the screen's DOM, put in and taken out again: what
 // the browser itself keeps of 300 such screens. Motion is reduced, so no slide-in stretches
-// the run; the screens' own work is the same.
+// the run; the screens' own work is the same. The page functions below declare no named
+// helpers, since the page lacks the naming helper that tsx puts around them.
 
 import type { CDPSession, Page } from "playwright-core";
 import type { AppUnderTest } from "../e2e/harness";
@@ -42,11 +43,6 @@ async function openAndClose([times, label, screen, noTotal]: [number, string, st
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
   });
   observer.observe({ type: "longtask" });
-  const until = (done: () => boolean) =>
-    new Promise<void>((resolve) => {
-      const check = () => (done() ? resolve() : requestAnimationFrame(check));
-      check();
-    });
   const entry = [...document.querySelectorAll<HTMLElement>('[data-screen="erp"] .menu-entry')].find(
     (el) => el.textContent === label,
   );
@@ -54,12 +50,13 @@ async function openAndClose([times, label, screen, noTotal]: [number, string, st
   for (let i = 0; i < times; i++) {
     entry.click();
     // Open with its fresh first page: the footer's total is set by that reply.
-    await until(() => {
+    for (;;) {
       const total = document.querySelector(`${screen}:not([hidden]) .clist-total`)?.textContent;
-      return total !== undefined && total !== noTotal;
-    });
+      if (total !== undefined && total !== noTotal) break;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
     document.querySelector<HTMLElement>(`${screen} .title-bar-back`)?.click();
-    await until(() => document.querySelector(screen) === null);
+    while (document.querySelector(screen) !== null) await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   observer.disconnect();
   return longest;
@@ -76,13 +73,12 @@ async function bareInAndOut(times: number): Promise<number> {
   const host = screen?.parentElement;
   if (!screen || !host) throw new Error("no list in the copy");
   screen.remove();
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   for (let i = 0; i < times; i++) {
     const copy = screen.cloneNode(true);
     host.append(copy);
-    await frame();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     host.removeChild(copy);
-    await frame();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   host.append(screen);
   observer.disconnect();

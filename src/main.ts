@@ -2,7 +2,7 @@
 
 import { createLocalStore } from "./core/local-store";
 import { CALL_TIMEOUT_MS, URL } from "./core/url";
-import { createUi } from "./platform/ui";
+import { createUi } from "./platform/ui/create-ui";
 import { createCredentialEntry, createDevice, exitApp, listenForBack } from "./platform/device";
 import { createScreenStack } from "./platform/screen-stack";
 import { startOfflineShell } from "./platform/offline";

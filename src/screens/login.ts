@@ -8,7 +8,7 @@ import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
 import { quitOnDoubleBack } from "../platform/double-back";
 import { afterPaintWhenIdle } from "../platform/idle";
-import { roundIconButton } from "../platform/ui";
+import { roundIconButton } from "../platform/ui/title-bar";
 import { KEY } from "../core/store-keys";
 import { safeUrl } from "../core/safe-url";
 import type { ServiceReply } from "../core/reply";
