@@ -25,15 +25,24 @@ const NO_TOTAL = "·······";
 
 interface Counts {
   heapBytes: number;
-  nodes: number;
+  /** Nodes in the document. */
+  documentNodes: number;
+  /** Nodes alive in the page's renderer, in the document or not. */
+  liveNodes: number;
 }
 
-/** Heap in use and DOM nodes alive, after collecting garbage until the heap holds still. */
-async function counts(cdp: CDPSession): Promise<Counts> {
+/** Heap in use and DOM nodes, after collecting garbage until nothing more goes. */
+async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const { nodes } = await cdp.send("Memory.getDOMCounters");
-  return { heapBytes: usedSize, nodes };
+  const documentNodes = await page.evaluate(() => {
+    let count = 0;
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    while (walker.nextNode()) count++;
+    return count;
+  });
+  return { heapBytes: usedSize, documentNodes, liveNodes: nodes };
 }
 
 /** In the page: opens and closes the list `times` times; returns the longest task meanwhile. */
@@ -88,14 +97,16 @@ async function bareInAndOut(times: number): Promise<number> {
 async function measured(page: Page, run: () => Promise<number>): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setEmulatedMedia", { features: [{ name: "prefers-reduced-motion", value: "reduce" }] });
-  const before = await counts(cdp);
+  const before = await counts(page, cdp);
   await slowCpu(page);
   const longestTask = await run();
-  const after = await counts(cdp);
+  const after = await counts(page, cdp);
+  // Left behind: nodes still in the document, or kept alive outside it (a leak the document
+  // does not show). Live nodes can also fall, as the start's own garbage goes.
   return {
     value: (after.heapBytes - before.heapBytes) / 1024,
     longestTask,
-    nodesLeft: after.nodes - before.nodes,
+    nodesLeft: Math.max(after.documentNodes - before.documentNodes, after.liveNodes - before.liveNodes, 0),
   };
 }
 
