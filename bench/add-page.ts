@@ -1,8 +1,11 @@
 // Adding a page: a received page of 20 customer rows added to a list of 200, from the end of
-// its reply to the frame that shows them painted. The floor parses the same reply text and
-// appends its rows, built as the app builds them, in one DocumentFragment to a static copy of
-// the same list, scrolled to its end likewise.
+// its reply to the frame that shows them painted. The floor receives the same reply text from
+// the same server, parses it and appends its rows, built as the app builds them, in one
+// DocumentFragment to a static copy of the same list, scrolled to its end likewise; it too
+// counts from the end of its reply, so both include what the browser takes to hand a reply over.
 
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { post } from "../server/test-support";
 import { inTurn, type Figure, type Sample } from "./figure";
@@ -14,6 +17,8 @@ import { slowCpu } from "./phone";
 const ROWS_BEFORE = 200;
 const SERVICE = "Fac_UserInfoList";
 const CELLS = ["Ctime", "Name", "Price"];
+/** The reply as the floor receives it, beside its page. */
+const REPLY_FILE = "floor-add-page.json";
 
 interface Watched {
   painted: number;
@@ -66,15 +71,16 @@ async function appSample(page: Page, scrolled: () => Promise<void>): Promise<Sam
   return { value: watched.painted - replyEnd, longestTask: longestFrom(watched, replyEnd) };
 }
 
-/** In the static copy: the reply parsed, its rows built and appended at once, and painted. */
-function bareAppend([text, cells]: [string, string[]]): Promise<Watched> {
+/** In the static copy: the reply fetched, parsed, its rows built and appended at once, and
+ *  painted; the time counts from the end of the reply. */
+async function bareAppend([address, cells]: [string, string[]]): Promise<Watched & { replyEnd: number }> {
   const longTasks: [number, number][] = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask" });
   const rows = document.querySelector(".clist .pull-list-rows");
   if (!rows) throw new Error("no list in the copy");
-  const start = performance.now();
+  const text = await (await fetch(address, { cache: "no-store" })).text();
   const reply = JSON.parse(text) as { data: { list: Record<string, string | number | null>[] } };
   const fragment = document.createDocumentFragment();
   reply.data.list.forEach((record, i) => {
@@ -90,8 +96,10 @@ function bareAppend([text, cells]: [string, string[]]): Promise<Watched> {
     fragment.append(row);
   });
   rows.append(fragment);
+  const entry = performance.getEntriesByType("resource").pop() as PerformanceResourceTiming | undefined;
+  const replyEnd = entry?.responseEnd ?? Number.NaN;
   return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve({ painted: performance.now() - start, longTasks }))),
+    requestAnimationFrame(() => setTimeout(() => resolve({ painted: performance.now(), longTasks, replyEnd }))),
   );
 }
 
@@ -111,6 +119,8 @@ export const addPage: Figure = {
       UserName: "",
       PageIndex: String(ROWS_BEFORE / PAGE_ROWS + 1),
     });
+    writeFileSync(join(app.appDir, REPLY_FILE), replyText);
+    const replyUrl = new URL(REPLY_FILE, app.appUrl).href;
 
     const appRun = async (): Promise<Sample> => {
       const { context, page, list } = await listPhone(app, store, ROWS_BEFORE);
@@ -128,8 +138,8 @@ export const addPage: Figure = {
           .locator(".clist .pull-list")
           .evaluate((el) => new Promise((done) => requestAnimationFrame(() => done((el.scrollTop = el.scrollHeight)))));
         await slowCpu(page);
-        const watched = await page.evaluate(bareAppend, [replyText, CELLS] as [string, string[]]);
-        return { value: watched.painted, longestTask: longestFrom(watched, 0) };
+        const watched = await page.evaluate(bareAppend, [replyUrl, CELLS] as [string, string[]]);
+        return { value: watched.painted - watched.replyEnd, longestTask: longestFrom(watched, watched.replyEnd) };
       } finally {
         await context.close();
       }
