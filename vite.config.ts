@@ -12,13 +12,6 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Every browser the app targets knows module preloads.
     modulePreload: { polyfill: false },
-    rollupOptions: {
-      onwarn(warning, warn) {
-        // The launch screens are imported with the entry on purpose (see src/pages.ts).
-        if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT") return;
-        warn(warning);
-      },
-    },
   },
   plugins: [
     contentSecurityPolicyPlugin(),

@@ -8,7 +8,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { transformWithOxc, type Plugin } from "vite";
-import { SERVICE_WORKER_FILE, type ShellManifest } from "../src/platform/offline.ts";
+import { SERVICE_WORKER_FILE, type ShellManifest } from "../src/platform/shell-manifest.ts";
 
 const WORKER_SOURCE = resolve(import.meta.dirname, "..", "src", "platform", "service-worker.ts");
 const MANIFEST = "manifest.webmanifest";

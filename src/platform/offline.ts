@@ -6,15 +6,6 @@
 import { Capacitor } from "@capacitor/core";
 import { afterPaintWhenIdle } from "./idle";
 
-/** What the build tells the service worker: its build's version and the files of its shell,
- *  relative to the worker's own address. */
-export interface ShellManifest {
-  version: string;
-  files: string[];
-}
-
-export const SERVICE_WORKER_FILE = "sw.js";
-
 export function startOfflineShell(): void {
   // Set by the build that writes the worker; the dev server has none.
   const worker = import.meta.env.VITE_SERVICE_WORKER as string | undefined;

@@ -8,7 +8,7 @@
 // drops the old build's cache. The build puts `const SHELL = { version, files }` before this
 // code and checks that nothing else of the app comes in (the type import below vanishes).
 
-import type { ShellManifest } from "./offline";
+import type { ShellManifest } from "./shell-manifest";
 
 declare const SHELL: ShellManifest;
 
