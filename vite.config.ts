@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { contentSecurityPolicyPlugin } from "./server/content-security-policy.ts";
 import { launchPreload } from "./vite-plugins/launch-preload.ts";
+import { offlineShell } from "./vite-plugins/offline-shell.ts";
 
 export default defineConfig({
   base: "./",
@@ -11,17 +12,11 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Every browser the app targets knows module preloads.
     modulePreload: { polyfill: false },
-    rollupOptions: {
-      onwarn(warning, warn) {
-        // The launch screens are imported with the entry on purpose (see src/pages.ts).
-        if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT") return;
-        warn(warning);
-      },
-    },
   },
   plugins: [
     contentSecurityPolicyPlugin(),
     // Each screen's start waits for the network type, whose web answer is a module of its own.
     launchPreload(["@capacitor/network/dist/esm/web.js"]),
+    offlineShell(),
   ],
 });

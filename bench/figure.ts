@@ -4,9 +4,12 @@
 import type { AppUnderTest } from "../e2e/harness";
 
 export interface Sample {
-  ms: number;
+  /** The figure's measure, in its unit. */
+  value: number;
   /** The longest task of the run, in ms; null where the floor runs no page of its own. */
   longestTask: number | null;
+  /** DOM nodes left behind, where the figure counts them. */
+  nodesLeft?: number;
 }
 
 export interface Round {
@@ -18,8 +21,12 @@ export interface Figure {
   name: string;
   /** What the floor is, for the table. */
   floor: string;
-  /** The highest ratio app / floor allowed, if the figure has a goal. */
+  unit: "ms" | "KB";
+  /** The highest ratio app / floor allowed, if the figure has one. */
   goal?: number;
+  /** A goal on the app's own samples, for a figure whose floor only shows what a bare page
+   *  leaves: its text for the table, and whether the samples meet it. */
+  limit?: { text: string; met(app: readonly Sample[], median: number): boolean };
   /** Prepares the figure (its floor among others) and returns the measurement of one round. */
   setUp(app: AppUnderTest): Promise<(round: number) => Promise<Round>>;
 }

@@ -1,29 +1,37 @@
 // The floor of a start figure: a static copy of the screen the app shows, served by the same
 // server. The copy keeps the rendered DOM of the screen in front (hidden screens left out),
-// with every style sheet inlined and no script.
+// with every style sheet inlined and no script. The app's content security policy goes with
+// the scripts: it allows no inline style, and the copy is all inline style.
 
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { AppUnderTest } from "../e2e/harness";
 
 /** Turns what `page` shows now into a static page named `name` beside the app; returns its address. */
 export async function writeFloor(app: AppUnderTest, page: Page, name: string): Promise<string> {
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll("script, link[rel=modulepreload], link[rel=manifest]")) el.remove();
-    for (const el of document.querySelectorAll("#screens > .screen[hidden]")) el.remove();
-    for (const link of document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")) {
-      // Read through the style sheet itself: the page's policy lets it fetch only from the services.
-      const css = [...(link.sheet?.cssRules ?? [])].map((rule) => rule.cssText).join("\n");
+  const sheets = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].map((link) => link.href),
+  );
+  // Read from the build folder: the page's own policy lets it fetch nothing but the services.
+  const css = sheets.map((href) => readFileSync(join(app.appDir, new URL(href).pathname), "utf8"));
+  await page.evaluate((texts) => {
+    const links = [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")];
+    links.forEach((link, i) => {
       const style = document.createElement("style");
       // Addresses in the sheet are relative to the sheet; inlined, they must not be.
-      style.textContent = css.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, quote: string, address: string) =>
-        address.startsWith("data:") ? whole : `url(${quote}${new URL(address, link.href).href}${quote})`,
+      style.textContent = (texts[i] ?? "").replace(
+        /url\((['"]?)([^'")]+)\1\)/g,
+        (whole, quote: string, address: string) =>
+          address.startsWith("data:") ? whole : `url(${quote}${new URL(address, link.href).href}${quote})`,
       );
       link.replaceWith(style);
-    }
+    });
+    const leftOut = "script, link[rel=modulepreload], link[rel=manifest], meta[http-equiv=Content-Security-Policy]";
+    for (const el of document.querySelectorAll(leftOut)) el.remove();
+    for (const el of document.querySelectorAll("#screens > .screen[hidden]")) el.remove();
     for (const img of document.querySelectorAll("img")) img.setAttribute("src", img.src);
-  });
+  }, css);
   writeFileSync(join(app.appDir, name), await page.content());
   return new URL(name, app.appUrl).href;
 }

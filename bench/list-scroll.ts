@@ -99,7 +99,7 @@ function fling(page: Page, frames: number): Promise<Sample> {
       const ms = performance.now() - start;
       for (const entry of observer.takeRecords()) longestTask = Math.max(longestTask, entry.duration);
       observer.disconnect();
-      return { ms, longestTask };
+      return { value: ms, longestTask };
     },
     { selector: LIST, frames },
   );
@@ -123,6 +123,7 @@ async function slowDown(page: Page): Promise<void> {
 export const listScroll: Figure = {
   name: `Scrolling ${ROWS} rows`,
   floor: "static copy of the list, scrolled alike",
+  unit: "ms",
   goal: 1.15,
   async setUp(app) {
     const store = await boundStore(app);

@@ -32,6 +32,7 @@ function workerReady(page: Page): Promise<unknown> {
 export const loginDashboard: Figure = {
   name: "Login to dashboard",
   floor: `the two replies + ${LOGIN_PAUSE_MS} ms pause`,
+  unit: "ms",
   async setUp(app) {
     const store = await boundStore(app);
     return async () => {
@@ -50,8 +51,8 @@ export const loginDashboard: Figure = {
         const seen = await probe.result();
         if (seen.tapAt === null) throw new Error("the tap on 登录 was not seen");
         return {
-          app: { ms: seen.readyAt - seen.tapAt, longestTask: seen.longestTask },
-          floor: { ms: (await replyTime(page)) + LOGIN_PAUSE_MS, longestTask: null },
+          app: { value: seen.readyAt - seen.tapAt, longestTask: seen.longestTask },
+          floor: { value: (await replyTime(page)) + LOGIN_PAUSE_MS, longestTask: null },
         };
       } finally {
         await context.close();

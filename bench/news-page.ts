@@ -83,6 +83,7 @@ function appendCopy(page: Page): Promise<{ startedAt: number; drawnAt: number }>
 export const newsPage: Figure = {
   name: "News page added",
   floor: "appending a ready copy of the same cards",
+  unit: "ms",
   async setUp(app) {
     const brand = await demoBrand(app.urls.kfgc, BENCH_BRAND);
     return async (): Promise<Round> => {
@@ -113,8 +114,8 @@ export const newsPage: Figure = {
         const copy = await appendCopy(page);
         const floorLongest = await longestTask(page, copy.startedAt, copy.drawnAt);
         return {
-          app: { ms: added.drawnAt - replyAt, longestTask: appLongest },
-          floor: { ms: copy.drawnAt - copy.startedAt, longestTask: floorLongest },
+          app: { value: added.drawnAt - replyAt, longestTask: appLongest },
+          floor: { value: copy.drawnAt - copy.startedAt, longestTask: floorLongest },
         };
       } finally {
         await context.close();

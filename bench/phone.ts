@@ -13,6 +13,12 @@ export interface PhoneSetup {
   store?: Record<string, string>;
 }
 
+/** Slows the page's CPU down to a weak phone's from now on. */
+export async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+}
+
 export async function throttledPhone(
   app: AppUnderTest,
   setup: PhoneSetup,
@@ -20,7 +26,6 @@ export async function throttledPhone(
   const phone = await app.newPhone({ serviceWorker: true });
   if (setup.store) await seedStore(phone.context, setup.store);
   const probe = await installProbe(phone.page, setup.probe);
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await slowCpu(phone.page);
   return { ...phone, probe };
 }

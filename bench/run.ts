@@ -1,21 +1,26 @@
 // npm run bench: every figure of the table below, each against its floor measured in the same
 // run, in real Chromium at phone size with the CPU slowed four times. Prints one table of
 // ratios and writes bench/results.json.
+//
+//   npm run bench                 every figure
+//   npm run bench -- soak start   the figures whose names contain one of the words
 
 import { writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { join } from "node:path";
 import { startApp } from "../e2e/harness";
-import type { Figure, Round } from "./figure";
+import type { Figure, Round, Sample } from "./figure";
 import { firstStart } from "./first-start";
 import { boundStart } from "./bound-start";
 import { loginDashboard } from "./login-dashboard";
+import { addPage } from "./add-page";
 import { listScroll } from "./list-scroll";
 import { newsPage } from "./news-page";
+import { soak } from "./soak";
 import { startScript } from "./start-script";
 import { CPU_SLOWDOWN } from "./phone";
 
-const FIGURES: readonly Figure[] = [firstStart, boundStart, loginDashboard, listScroll, newsPage];
+const FIGURES: readonly Figure[] = [firstStart, boundStart, loginDashboard, addPage, listScroll, newsPage, soak];
 const RUNS = 10;
 const LONG_TASK_MS = 50;
 const START_SCRIPT_GOAL_BYTES = 40 * 1024;
@@ -26,29 +31,58 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? Number.NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-function longest(values: readonly (number | null)[]): number | null {
-  const known = values.filter((value): value is number => value !== null);
+function longest(samples: readonly Sample[]): number | null {
+  const known = samples.map((s) => s.longestTask).filter((value): value is number => value !== null);
   return known.length ? Math.max(...known) : null;
 }
 
-const ms = (value: number | null) => (value === null ? "—" : `${Math.round(value)}`);
+const whole = (value: number | null) => (value === null ? "—" : `${Math.round(value)}`);
 
 interface Result {
   name: string;
   floor: string;
-  goal: number | null;
-  appMs: number;
-  floorMs: number;
+  unit: Figure["unit"];
+  goal: string;
+  app: number;
+  floorValue: number;
   ratio: number;
   longestTaskMs: { app: number | null; floor: number | null };
+  nodesLeft: number | null;
   met: boolean;
   runs: Round[];
 }
 
+function summary(figure: Figure, runs: Round[]): Result {
+  const apps = runs.map((r) => r.app);
+  const floors = runs.map((r) => r.floor);
+  const app = median(apps.map((s) => s.value));
+  const floorValue = median(floors.map((s) => s.value));
+  const ratio = app / floorValue;
+  const longestTaskMs = { app: longest(apps), floor: longest(floors) };
+  const nodes = apps.map((s) => s.nodesLeft).filter((n): n is number => n !== undefined);
+  const goalMet = figure.limit ? figure.limit.met(apps, app) : figure.goal === undefined || ratio <= figure.goal;
+  return {
+    name: figure.name,
+    floor: figure.floor,
+    unit: figure.unit,
+    goal: figure.limit?.text ?? (figure.goal === undefined ? "—" : `≤ ${figure.goal} ×`),
+    app,
+    floorValue,
+    ratio,
+    longestTaskMs,
+    nodesLeft: nodes.length ? Math.max(...nodes) : null,
+    met: goalMet && (longestTaskMs.app ?? 0) <= LONG_TASK_MS,
+    runs,
+  };
+}
+
+const wanted = process.argv.slice(2).map((word) => word.toLowerCase());
+const figures = FIGURES.filter((f) => wanted.length === 0 || wanted.some((w) => f.name.toLowerCase().includes(w)));
+
 const app = await startApp();
 const results: Result[] = [];
 try {
-  for (const figure of FIGURES) {
+  for (const figure of figures) {
     process.stdout.write(`${figure.name}: `);
     const round = await figure.setUp(app);
     // One round unmeasured, so no figure pays for the server's and the disk's first touch.
@@ -60,43 +94,28 @@ try {
     }
     await app.endTest();
     process.stdout.write("\n");
-    const appMs = median(runs.map((r) => r.app.ms));
-    const floorMs = median(runs.map((r) => r.floor.ms));
-    const longestTaskMs = {
-      app: longest(runs.map((r) => r.app.longestTask)),
-      floor: longest(runs.map((r) => r.floor.longestTask)),
-    };
-    const ratio = appMs / floorMs;
-    results.push({
-      name: figure.name,
-      floor: figure.floor,
-      goal: figure.goal ?? null,
-      appMs,
-      floorMs,
-      ratio,
-      longestTaskMs,
-      met: (figure.goal === undefined || ratio <= figure.goal) && (longestTaskMs.app ?? 0) <= LONG_TASK_MS,
-      runs,
-    });
+    results.push(summary(figure, runs));
   }
   const script = await startScript(app);
 
   const rows = results.map((r) => [
     r.name,
-    ms(r.appMs),
-    ms(r.floorMs),
-    `${r.ratio.toFixed(2)} ×`,
-    r.goal === null ? "—" : `≤ ${r.goal} ×`,
-    `${ms(r.longestTaskMs.app)} / ${ms(r.longestTaskMs.floor)}`,
+    `${whole(r.app)} ${r.unit}`,
+    `${whole(r.floorValue)} ${r.unit}`,
+    r.unit === "ms" ? `${r.ratio.toFixed(2)} ×` : "—",
+    r.goal,
+    `${whole(r.longestTaskMs.app)} / ${whole(r.longestTaskMs.floor)}`,
+    r.nodesLeft === null ? "—" : String(r.nodesLeft),
     r.met ? "yes" : "NO",
     r.floor,
   ]);
-  const header = ["Figure", "App ms", "Floor ms", "Ratio", "Goal", "Longest task ms", "Met", "Floor"];
+  const header = ["Figure", "App", "Floor", "Ratio", "Goal", "Longest task ms", "Nodes left", "Met", "Floor"];
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => (row[i] ?? "").length)));
   const line = (cells: readonly string[]) => cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join("  ");
   process.stdout.write(
     `\nMedians of ${RUNS} runs, Chromium at 360 × 740, CPU slowed ${CPU_SLOWDOWN} ×; ` +
-      `longest task: the worst of all runs, app / floor (goal ≤ ${LONG_TASK_MS} ms)\n\n`,
+      `longest task: the worst of all runs, app / floor (goal ≤ ${LONG_TASK_MS} ms); ` +
+      `nodes left: the most of any run\n\n`,
   );
   process.stdout.write(`${line(header)}\n${line(widths.map((w) => "-".repeat(w)))}\n`);
   for (const row of rows) process.stdout.write(`${line(row)}\n`);

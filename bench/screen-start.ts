@@ -23,6 +23,7 @@ export function screenStart(start: ScreenStart): Figure {
   return {
     name: start.name,
     floor: "static copy of the screen",
+    unit: "ms",
     goal: 1.3,
     async setUp(app) {
       const store = await start.store?.(app);
@@ -32,7 +33,7 @@ export function screenStart(start: ScreenStart): Figure {
         try {
           await page.goto(url, { waitUntil: "commit" });
           const seen = await probe.result();
-          return { ms: seen.readyAt, longestTask: seen.longestTask };
+          return { value: seen.readyAt, longestTask: seen.longestTask };
         } finally {
           await context.close();
         }

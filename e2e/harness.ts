@@ -29,6 +29,9 @@ export interface AppUnderTest {
   newPhone(options?: { iOS?: boolean; serviceWorker?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   /** Starts the services afresh on the same ports with a new copy of the seeded database. */
   resetDatabase(): Promise<void>;
+  /** Builds the app again into the folder it is served from, with further build settings: a
+   *  new release, as phones that keep the old one meet it. */
+  rebuild(settings: Record<string, string>): Promise<void>;
   setFault(service: string, fault: Fault | null): void;
   /** Closes every phone of the test and clears every fault it set; fails when a page of the test
    *  violated the app's content security policy. */
@@ -64,8 +67,11 @@ export async function startApp(): Promise<AppUnderTest> {
   process.env.VITE_KFGC_URL = services.urls.kfgc;
   process.env.VITE_KFPT_URL = services.urls.kfpt;
   process.env.VITE_CALL_TIMEOUT_MS = "3000";
-  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
-  if (!existsSync(join(outDir, "index.html"))) throw new Error("the app build produced no index.html");
+  const buildApp = async () => {
+    await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
+    if (!existsSync(join(outDir, "index.html"))) throw new Error("the app build produced no index.html");
+  };
+  await buildApp();
 
   const phones: BrowserContext[] = [];
   const violations: string[] = [];
@@ -105,6 +111,10 @@ export async function startApp(): Promise<AppUnderTest> {
     async resetDatabase() {
       await services.close();
       services = await startServices({ ...settings, dbFile: freshDb(), allowedOrigins: [appOrigin], ports });
+    },
+    async rebuild(settings) {
+      Object.assign(process.env, settings);
+      await buildApp();
     },
     setFault(service, fault) {
       services.setFault(service, fault);

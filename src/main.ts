@@ -2,9 +2,10 @@
 
 import { createLocalStore } from "./core/local-store";
 import { CALL_TIMEOUT_MS, URL } from "./core/url";
-import { createUi } from "./platform/ui";
+import { createUi } from "./platform/ui/create-ui";
 import { createCredentialEntry, createDevice, exitApp, listenForBack } from "./platform/device";
 import { createScreenStack } from "./platform/screen-stack";
+import { startOfflineShell } from "./platform/offline";
 import { loadPage } from "./pages";
 
 function element(id: string): HTMLElement {
@@ -31,3 +32,4 @@ listenForBack(() => {
   if (!ui.dismissTop()) stack.back();
 });
 void stack.start();
+startOfflineShell();

@@ -2,10 +2,8 @@
 // shows first come with the entry instead, so no start waits for a further download.
 
 import type { Page, PageName } from "./platform/types";
-// Imported here as well, the two launch screens stay in the entry chunk and their loaders
-// below resolve without a download.
-import "./screens/login";
-import "./screens/nowBind";
+import login from "./screens/login";
+import nowBind from "./screens/nowBind";
 
 type Loader = () => Promise<{ default: Page }>;
 
@@ -13,9 +11,16 @@ type Loader = () => Promise<{ default: Page }>;
  *  names are taken from; each module types its default export as a Page itself. */
 const lazy = (load: () => Promise<unknown>): Loader => load as Loader;
 
+/** A launch screen's loader, which has it at hand. Its declared types keep the launch
+ *  modules' types out of the table's type as well. */
+function withEntry(name: "login" | "nowBind"): Loader {
+  const page = name === "login" ? login : nowBind;
+  return () => Promise.resolve({ default: page });
+}
+
 const pages = {
-  login: lazy(() => import("./screens/login")),
-  nowBind: lazy(() => import("./screens/nowBind")),
+  login: withEntry("login"),
+  nowBind: withEntry("nowBind"),
   detail: lazy(() => import("./screens/detail")),
   first: lazy(() => import("./screens/first")),
   erp: lazy(() => import("./screens/erp")),

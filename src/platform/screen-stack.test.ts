@@ -142,6 +142,22 @@ describe("opening", () => {
   });
 });
 
+describe("prefetch", () => {
+  it("loads a page without a screen or a start-up, and a page that fails to load says nothing", async () => {
+    const rejections: string[] = [];
+    page.on("pageerror", (error) => rejections.push(error.message));
+    await page.evaluate(() => {
+      window.fixture.stack.prefetch("plain");
+      window.fixture.stack.prefetch("no such page");
+    });
+    await page.waitForTimeout(100);
+    expect(await screens()).toEqual({ all: ["launch"], shown: ["launch"] });
+    expect(await starts()).toEqual({ launch: 1 });
+    expect(await page.locator(".toast").count()).toBe(0);
+    expect(rejections).toEqual([]);
+  });
+});
+
 describe("hidden creation, show and hide", () => {
   it("starts a screen created hidden without showing it; show and hide put it on and off view", async () => {
     await open("plain", "a");

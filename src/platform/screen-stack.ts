@@ -310,6 +310,10 @@ export function createScreenStack<P extends string = PageName>(
       return screens.has(id);
     },
 
+    prefetch(page: P): void {
+      deps.loadPage(page).catch(() => undefined);
+    },
+
     quit(): void {
       void deps.exitApp().then((exited) => {
         if (exited) return;

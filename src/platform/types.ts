@@ -109,6 +109,9 @@ export interface ScreenStack<P extends string = PageName> {
   /** Ends every screen and starts the launch screen afresh (the web's and iOS's quit). */
   quit(): void;
   isOpen(id: string): boolean;
+  /** Loads a page's code and styles without opening it, so that a later open need not wait
+   *  for them. Nothing shows, nothing starts, and a failure says nothing (the open tries again). */
+  prefetch(page: P): void;
 }
 
 export interface ScreenContext<P extends string = PageName> {

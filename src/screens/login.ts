@@ -8,7 +8,7 @@ import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
 import { quitOnDoubleBack } from "../platform/double-back";
 import { afterPaintWhenIdle } from "../platform/idle";
-import { roundIconButton } from "../platform/ui";
+import { roundIconButton } from "../platform/ui/title-bar";
 import { KEY } from "../core/store-keys";
 import { safeUrl } from "../core/safe-url";
 import type { ServiceReply } from "../core/reply";
@@ -16,6 +16,8 @@ import type { LoginUser } from "../core/contract";
 import { NO_REPLY_TEXT } from "../core/service-call";
 
 const APP_NAME = "Tessaro";
+/** The tab shell and the three tab screens it creates at once. */
+const SHELL_PAGES = ["first", "erp", "news", "setting"] as const;
 
 /** A text input with a clear button that shows while the field holds text. */
 function clearableField(input: HTMLInputElement, clearLabel: string): HTMLElement {
@@ -89,7 +91,9 @@ function start(ctx: ScreenContext): void {
   );
 
   // Start-up. What shows nothing (the portrait lock, which loads a module of its own on the
-  // web, and the three hidden screens) waits until the screen in front has been painted.
+  // web, and the three hidden screens) waits until the screen in front has been painted, and
+  // so does the code of the tab shell a login opens, loaded then so that the login need not
+  // wait for it.
   void afterPaintWhenIdle().then(() =>
     ctx.later(0, () => {
       void ctx.device.lockPortrait();
@@ -100,6 +104,7 @@ function start(ctx: ScreenContext): void {
       ] as const) {
         void ctx.stack.open(page, id, { hidden: true });
       }
+      for (const page of SHELL_PAGES) ctx.stack.prefetch(page);
     }),
   );
   const brand = ctx.store.get(KEY.MB);

@@ -8,7 +8,7 @@ import smallLogo from "../images/logo-small.svg";
 import { clear, h, px } from "../platform/dom";
 import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
-import { roundIconButton } from "../platform/ui";
+import { roundIconButton } from "../platform/ui/title-bar";
 import type { Brand } from "../core/contract";
 import { KEY } from "../core/store-keys";
 import { safeUrl } from "../core/safe-url";
