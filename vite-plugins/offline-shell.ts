@@ -13,6 +13,8 @@ import { SERVICE_WORKER_FILE, type ShellManifest } from "../src/platform/shell-m
 const WORKER_SOURCE = resolve(import.meta.dirname, "..", "src", "platform", "service-worker.ts");
 const MANIFEST = "manifest.webmanifest";
 const TOUCH_ICON = "icons/apple-touch-icon.png";
+/** The tab icon, so browsers do not ask for a /favicon.ico that does not exist. */
+const ICON = "icons/icon-192.png";
 
 export interface BuiltFile {
   /** Its path below the build folder, with "/" between folders. */
@@ -80,6 +82,7 @@ export function offlineShell(): Plugin {
       return [
         { tag: "link", attrs: { rel: "manifest", href: base + MANIFEST }, injectTo: "head" },
         { tag: "link", attrs: { rel: "apple-touch-icon", href: base + TOUCH_ICON }, injectTo: "head" },
+        { tag: "link", attrs: { rel: "icon", type: "image/png", href: base + ICON }, injectTo: "head" },
       ];
     },
     generateBundle: {
