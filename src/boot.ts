@@ -1,0 +1,36 @@
+// The app's platform as every start builds it: the store, the protected credential entry, the
+// device, the UI toolkit and the screen stack on the page's #screens and #overlays, with the
+// back key first dismissing an open dialog or sheet, as a phone does.
+
+import { createLocalStore } from "./core/local-store";
+import { CALL_TIMEOUT_MS, URL } from "./core/url";
+import { createUi } from "./platform/ui/create-ui";
+import { createCredentialEntry, createDevice, listenForBack } from "./platform/device";
+import { createScreenStack, type StackDeps } from "./platform/screen-stack";
+import { loadPage } from "./pages";
+
+function element(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`the page lacks #${id}`);
+  return el;
+}
+
+export function bootPlatform(exitApp: StackDeps["exitApp"]) {
+  const ui = createUi(element("overlays"));
+  const stack = createScreenStack({
+    host: element("screens"),
+    loadPage,
+    store: createLocalStore(),
+    credentials: createCredentialEntry(),
+    ui,
+    device: createDevice(),
+    callTimeoutMs: CALL_TIMEOUT_MS,
+    bases: URL,
+    launchPage: "login",
+    exitApp,
+  });
+  listenForBack(() => {
+    if (!ui.dismissTop()) stack.back();
+  });
+  return stack;
+}
