@@ -255,7 +255,8 @@ export function customerListScreen<Row extends CustomerRecord>(
     }
   }
 
-  function pullDown(index: number, pull: Pull): void {
+  /** A pull's work, PULL_DELAY_MS after the gesture; without a connection it ends with a toast. */
+  function afterPull(index: number, pull: Pull, work: (state: TabState) => void): void {
     const state = tabs[index];
     if (!state) return pull.end();
     ctx.later(PULL_DELAY_MS, () => {
@@ -263,6 +264,12 @@ export function customerListScreen<Row extends CustomerRecord>(
         ctx.ui.toast(NO_NETWORK);
         return pull.end();
       }
+      work(state);
+    });
+  }
+
+  function pullDown(index: number, pull: Pull): void {
+    afterPull(index, pull, (state) => {
       if (variant.pullDownDropsFilter) ctx.store.remove(KEY.FILTER_VAL);
       state.view.removeAllChild();
       state.cachedRows = 0;
@@ -271,13 +278,7 @@ export function customerListScreen<Row extends CustomerRecord>(
   }
 
   function pullUp(index: number, pull: Pull): void {
-    const state = tabs[index];
-    if (!state) return pull.end();
-    ctx.later(PULL_DELAY_MS, () => {
-      if (!ctx.network) {
-        ctx.ui.toast(NO_NETWORK);
-        return pull.end();
-      }
+    afterPull(index, pull, (state) => {
       // A filtered list goes on with its filter; otherwise the stored search text decides.
       const query: ListQuery =
         state.paged.query.kind === "filter" ? state.paged.query : { kind: "name", text: searchText() };
