@@ -18,6 +18,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 180_000,
           retry: 0,
+          // A real browser against real services on a busy machine: a poll may wait out a
+          // one-second pull delay and its reply, so it gets more than the default second.
+          expect: { poll: { timeout: 5000 } },
           maxWorkers: 4,
           // A project with its own worker limit runs in a group of its own, after the unit tests.
           sequence: { groupOrder: 1 },

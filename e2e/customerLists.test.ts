@@ -47,7 +47,7 @@ describe("the customer summary", () => {
     list = await openList(page, "客户简要", "customerSummary");
     expect(await rowTexts(list)).toEqual(first);
     expect(await total(list)).toBe("·······");
-    await expect.poll(() => total(list), { timeout: 5000 }).toBe(String(expected.RecordCount));
+    await expect.poll(() => total(list)).toBe(String(expected.RecordCount));
   });
 
   it("searches by name; a name that matches nothing empties the list and says so", async () => {
@@ -84,12 +84,12 @@ describe("the customer summary", () => {
 
     for (let i = 0; i < 4 && !(await list.getByText("正在加载...").isVisible()); i++) await pullUp(page);
     await list.getByText("正在加载...").waitFor();
-    await expect.poll(() => rows(list).count(), { timeout: 5000 }).toBe(40);
+    await expect.poll(() => rows(list).count()).toBe(40);
     expect(await list.getByText("正在加载...").isVisible()).toBe(false);
 
     await list.locator(".pull-list").evaluate((el) => (el.scrollTop = 0));
     await pullDown(page, 180, 260);
-    await expect.poll(() => rowTexts(list), { timeout: 5000 }).toEqual(first);
+    await expect.poll(() => rowTexts(list)).toEqual(first);
   });
 });
 

@@ -112,7 +112,7 @@ describe("the join applications", () => {
     for (let n = 2; n <= first.PageCount + 1; n++) {
       if (n <= first.PageCount) expected.push(...(await servicePage(n)).list);
       await pullUpAtEnd(page, "applyToJoinSub");
-      await expect.poll(() => asked.at(-1), { timeout: 5000 }).toBe(n);
+      await expect.poll(() => asked.at(-1)).toBe(n);
       await expect.poll(() => rowTexts(page, "applyToJoinSub")).toEqual(expected.map(joinCells));
     }
     await endMark(page, "applyToJoinSub").waitFor();

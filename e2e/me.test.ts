@@ -100,7 +100,7 @@ describe("the me page", () => {
     // fourth when they have gone.
     const toasts = () => page.getByRole("status").locator(".toast:not(.is-leaving)").allTextContents();
     await expect.poll(toasts).toEqual([message, "登录名或密码错误", message]);
-    await expect.poll(toasts, { timeout: 5000 }).toEqual(["登录名或密码错误"]);
+    await expect.poll(toasts).toEqual(["登录名或密码错误"]);
     expect(await rowValue(page, "30天销量").textContent()).toBe("--");
     expect(await storeValue(page, "MY_OBJ")).toBe(stored);
   });

@@ -52,7 +52,7 @@ describe("the order list pages", () => {
     for (let n = 2; n <= first.PageCount + 1; n++) {
       if (n <= first.PageCount) expected.push(...(await servicePage(n)).list);
       await pullUpAtEnd(page, "salesOrder");
-      await expect.poll(() => asked.at(-1), { timeout: 5000 }).toBe(n);
+      await expect.poll(() => asked.at(-1)).toBe(n);
       await expect.poll(() => rowTexts(page, "salesOrder")).toEqual(expected.map(orderCells));
       expect(await endMark(page, "salesOrder").isVisible()).toBe(n > first.PageCount);
     }
@@ -81,7 +81,7 @@ describe("the order list pages", () => {
       await page.waitForTimeout(300);
       expect(asked).toEqual([]);
       await pullUpAtEnd(page, name);
-      await expect.poll(() => asked, { timeout: 5000 }).toEqual([2]);
+      await expect.poll(() => asked).toEqual([2]);
     },
   );
 
