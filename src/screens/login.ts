@@ -7,7 +7,7 @@ import { h } from "../platform/dom";
 import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
 import { quitOnDoubleBack } from "../platform/double-back";
-import { afterPaintWhenIdle } from "../platform/idle";
+import { inIdlePieces } from "../platform/idle";
 import { roundIconButton } from "../platform/ui/title-bar";
 import { KEY } from "../core/store-keys";
 import { safeUrl } from "../core/safe-url";
@@ -93,20 +93,16 @@ function start(ctx: ScreenContext): void {
   // Start-up. What shows nothing (the portrait lock, which loads a module of its own on the
   // web, and the three hidden screens) waits until the screen in front has been painted, and
   // so does the code of the tab shell a login opens, loaded then so that the login need not
-  // wait for it.
-  void afterPaintWhenIdle().then(() =>
-    ctx.later(0, () => {
-      void ctx.device.lockPortrait();
-      for (const [page, id] of [
-        ["nowBind", "nowBind"],
-        ["menuPage/customerManagement", "liCustomerManagement"],
-        ["detail", "detail"],
-      ] as const) {
-        void ctx.stack.open(page, id, { hidden: true });
-      }
-      for (const page of SHELL_PAGES) ctx.stack.prefetch(page);
-    }),
-  );
+  // wait for it. Each piece has an idle period of its own, so that none holds up a first tap.
+  const startUp: (() => void)[] = [
+    () => void ctx.device.lockPortrait(),
+    () => void ctx.stack.open("nowBind", "nowBind", { hidden: true }),
+    () => void ctx.stack.open("menuPage/customerManagement", "liCustomerManagement", { hidden: true }),
+    () => void ctx.stack.open("detail", "detail", { hidden: true }),
+    ...SHELL_PAGES.map((page) => () => ctx.stack.prefetch(page)),
+  ];
+  // Through the screen's own timer, a piece is dropped once the login screen has gone.
+  void inIdlePieces(startUp.map((piece) => () => void ctx.later(0, piece)));
   const brand = ctx.store.get(KEY.MB);
   if (brand !== undefined) title.textContent = brand;
   const brandLogo = safeUrl(ctx.store.get(KEY.MB_IMG), { image: true });
