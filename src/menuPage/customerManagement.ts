@@ -5,21 +5,22 @@
 
 import "./customerManagement.css";
 import { h } from "../platform/dom";
+import { icon, type Icon } from "../platform/ui/icon";
 import type { PageName, ScreenContext } from "../platform/types";
 import { titledPage } from "../platform/scaffolds";
 import { createUI, fixedHeights } from "./utls";
 import { MENU_TITLE } from "./titles";
-import addCustomerIcon from "../images/customerManage/addCustomer.svg";
-import customerSummaryIcon from "../images/customerManage/customerSummary.svg";
-import lossOfCustomerIcon from "../images/customerManage/lossOfCustomer.svg";
-import warningCustomerIcon from "../images/customerManage/warningCustomer.svg";
-import applyToJoinIcon from "../images/customerManage/applyToJoin.svg";
-import customerArrearsIcon from "../images/customerManage/customerArrears.svg";
+import addCustomerIcon from "../images/customerManage/addCustomer.svg?raw";
+import customerSummaryIcon from "../images/customerManage/customerSummary.svg?raw";
+import lossOfCustomerIcon from "../images/customerManage/lossOfCustomer.svg?raw";
+import warningCustomerIcon from "../images/customerManage/warningCustomer.svg?raw";
+import applyToJoinIcon from "../images/customerManage/applyToJoin.svg?raw";
+import customerArrearsIcon from "../images/customerManage/customerArrears.svg?raw";
 
 interface Tile {
   id: string;
   label: string;
-  icon: string;
+  icon: Icon;
   page: PageName;
   /** The window id it opens the page under. */
   windowId: string;
@@ -101,7 +102,7 @@ function tiles(ctx: ScreenContext): HTMLElement[] {
             },
             [
               h("span", { class: "cm-picture" }, [
-                h("img", { class: "cm-icon", src: tile.icon, alt: "", draggable: "false" }),
+                icon(tile.icon, "cm-icon"),
                 h("span", { class: "cm-label", text: tile.label }),
               ]),
             ],

@@ -1,7 +1,7 @@
 // The screens of the modules that hold no data yet: titled pages, and the title-only modules
 // whose search icon opens the query form.
 
-import searchIcon from "../images/bar-search.svg";
+import searchIcon from "../images/bar-search.svg?raw";
 import type { Page } from "../platform/types";
 import { iconButton } from "../platform/ui";
 import { titledPage } from "../platform/scaffolds";

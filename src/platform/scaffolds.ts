@@ -7,7 +7,7 @@ import { append, h, type Child } from "./dom";
 import type { Page, PageName, ScreenContext } from "./types";
 import { freshId } from "./fresh-id";
 import { iconButton, titleBar, type TitleBar } from "./ui";
-import homeIcon from "../images/home.svg";
+import homeIcon from "../images/home.svg?raw";
 
 export interface TitledPageOptions {
   title: string;

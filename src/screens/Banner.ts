@@ -7,15 +7,16 @@ import { h, px } from "../platform/dom";
 import { text, type Received } from "../core/reply";
 import type { SalesFigures } from "../core/contract";
 import { safeUrl } from "../core/safe-url";
+import { icon, type Icon } from "../platform/ui/icon";
 import defaultAvatar from "../images/avatar.svg";
-import monthIcon from "../images/month.svg";
-import officeIcon from "../images/office.svg";
-import oweIcon from "../images/owe.svg";
-import shenIcon from "../images/shen.svg";
-import newIcon from "../images/new.svg";
-import nameIcon from "../images/name.svg";
-import sevenDayIcon from "../images/SevenDay.svg";
-import dayIcon from "../images/day.svg";
+import monthIcon from "../images/month.svg?raw";
+import officeIcon from "../images/office.svg?raw";
+import oweIcon from "../images/owe.svg?raw";
+import shenIcon from "../images/shen.svg?raw";
+import newIcon from "../images/new.svg?raw";
+import nameIcon from "../images/name.svg?raw";
+import sevenDayIcon from "../images/SevenDay.svg?raw";
+import dayIcon from "../images/day.svg?raw";
 
 export interface Size {
   width: number;
@@ -125,10 +126,10 @@ export interface Banner {
 
 /** Builds the banner for the dashboard whose root is `screen` (its width drives `inits`). */
 export function createBanner(screen: HTMLElement): Banner {
-  const tile = (name: string, icon: string, label: string): Tile => {
+  const tile = (name: string, picture: Icon, label: string): Tile => {
     const value = h("div", { class: "erp-banner-figure", text: PLACEHOLDER });
     const el = h("div", { class: `erp-banner-tile erp-banner-${name}` }, [
-      h("img", { class: "erp-banner-pic", src: icon, alt: label }),
+      icon(picture, "erp-banner-pic", label),
       value,
     ]);
     return { el, value, room: 0 };
@@ -217,7 +218,7 @@ export function createBanner(screen: HTMLElement): Banner {
       ];
       for (const [target, tileSize] of tiles) {
         size(target.el, tileSize);
-        const picture = target.el.querySelector<HTMLElement>(".erp-banner-pic");
+        const picture = target.el.querySelector<SVGElement>(".erp-banner-pic");
         if (picture) picture.style.width = picture.style.height = px(s.picture);
         target.el.style.setProperty("--erp-inset", px(inset));
         target.value.style.height = target.value.style.lineHeight = px(s.figure);

@@ -6,7 +6,7 @@ import "./erp.css";
 import { h } from "../platform/dom";
 import type { Page, PageName, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
-import { menuGrid } from "../platform/ui";
+import { menuGrid, type Icon } from "../platform/ui";
 import { pictureSource } from "../platform/pictures";
 import { KEY } from "../core/store-keys";
 import { firstRecord, parseStoredReply, text, type Received, type ServiceReply } from "../core/reply";
@@ -14,24 +14,24 @@ import { currentUser } from "../core/session";
 import type { LoginUser, PermissionFlag, SalesFigures } from "../core/contract";
 import { MENU_TITLE } from "../menuPage/titles";
 import { createBanner, FIGURES_REFUSED } from "./Banner";
-import addCustomerIcon from "../images/customerManage/addCustomer.svg";
-import orderIcon from "../images/order.svg";
-import dataIcon from "../images/data.svg";
-import searchIcon from "../images/search.svg";
-import customerContactsIcon from "../images/customerManage/customerContacts.svg";
-import tongjiIcon from "../images/tongji.svg";
-import dataManageIcon from "../images/data_manage.svg";
-import workIcon from "../images/work.svg";
-import messageIcon from "../images/message.svg";
-import customerSummaryIcon from "../images/customerManage/customerSummary.svg";
-import lossOfCustomerIcon from "../images/customerManage/lossOfCustomer.svg";
-import warningCustomerIcon from "../images/customerManage/warningCustomer.svg";
-import customerArrearsIcon from "../images/customerManage/customerArrears.svg";
+import addCustomerIcon from "../images/customerManage/addCustomer.svg?raw";
+import orderIcon from "../images/order.svg?raw";
+import dataIcon from "../images/data.svg?raw";
+import searchIcon from "../images/search.svg?raw";
+import customerContactsIcon from "../images/customerManage/customerContacts.svg?raw";
+import tongjiIcon from "../images/tongji.svg?raw";
+import dataManageIcon from "../images/data_manage.svg?raw";
+import workIcon from "../images/work.svg?raw";
+import messageIcon from "../images/message.svg?raw";
+import customerSummaryIcon from "../images/customerManage/customerSummary.svg?raw";
+import lossOfCustomerIcon from "../images/customerManage/lossOfCustomer.svg?raw";
+import warningCustomerIcon from "../images/customerManage/warningCustomer.svg?raw";
+import customerArrearsIcon from "../images/customerManage/customerArrears.svg?raw";
 
 interface GridEntry {
   id: string;
   label: string;
-  icon: string;
+  icon: Icon;
   /** The `LoginUser` flag without which the entry is hidden. */
   flag: PermissionFlag;
   /** The page and screen id it opens; the "客户往来" entry opens by product edition instead. */

@@ -3,9 +3,9 @@
 // A tab's first show fades in (not on iOS). A double back press quits the app.
 
 import "./first.css";
-import homeIcon from "../images/home.svg";
-import newsIcon from "../images/news.svg";
-import meIcon from "../images/me.svg";
+import homeIcon from "../images/home.svg?raw";
+import newsIcon from "../images/news.svg?raw";
+import meIcon from "../images/me.svg?raw";
 import type { Page, ScreenContext } from "../platform/types";
 import { quitOnDoubleBack } from "../platform/double-back";
 import { TAB_BAR_HEIGHT, tabBar, titleBar } from "../platform/ui";

@@ -1,15 +1,15 @@
-// The menu grid: entries with a picture above a label, three to a row on a phone-wide
+// The menu grid: entries with an icon above a label, three to a row on a phone-wide
 // container and four on a wider one. A hidden entry takes no place, so the ones after it
 // move up. One listener on the grid delivers every tap with the entry's id.
 
 import "./menu-grid.css";
 import { h } from "../dom";
+import { icon, type Icon } from "./icon";
 
 export interface MenuEntry {
   id: string;
   label: string;
-  /** The picture's address. */
-  icon: string;
+  icon: Icon;
 }
 
 export interface MenuGridOptions {
@@ -28,7 +28,7 @@ export function menuGrid(options: MenuGridOptions): MenuGrid {
   for (const entry of options.entries) {
     const cell = h("li", { class: "menu-cell" }, [
       h("button", { type: "button", class: "menu-entry", "data-entry": entry.id }, [
-        h("img", { class: "menu-icon", src: entry.icon, alt: "", draggable: "false" }),
+        icon(entry.icon, "menu-icon"),
         h("span", { class: "menu-label", text: entry.label }),
       ]),
     ]);

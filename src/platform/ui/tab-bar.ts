@@ -4,6 +4,7 @@
 
 import "./tab-bar.css";
 import { h } from "../dom";
+import { icon, type Icon } from "./icon";
 
 /** The bar's height as a CSS length, the bottom safe area it covers included: where content
  *  standing on the bar ends, measured from the bottom. */
@@ -11,8 +12,7 @@ export const TAB_BAR_HEIGHT = "var(--tab-bar-height)";
 
 export interface TabItem {
   label: string;
-  /** The icon's address. */
-  icon: string;
+  icon: Icon;
   /** What a tap reports; names the item in select() and setDot(). */
   ref: string;
   /** Shows the red dot from the start. */
@@ -46,7 +46,7 @@ export function tabBar(options: TabBarOptions): TabBar {
         "button",
         { type: "button", class: "tab", role: "tab", "data-ref": item.ref, "aria-selected": "false", tabindex: "-1" },
         [
-          h("span", { class: "tab-icon" }, [h("img", { src: item.icon, alt: "", draggable: "false" }), dot]),
+          h("span", { class: "tab-icon" }, [icon(item.icon, "tab-icon-picture"), dot]),
           h("span", { class: "tab-label", text: item.label }),
         ],
       ),

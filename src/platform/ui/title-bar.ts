@@ -3,6 +3,7 @@
 
 import "./title-bar.css";
 import { h } from "../dom";
+import { icon } from "./icon";
 
 export const BACK_LABEL = "返回";
 
@@ -43,12 +44,6 @@ export function titleBar(options: TitleBarOptions): TitleBar {
   };
 }
 
-/** Whether an icon is a picture's address rather than a glyph to show as text. */
-export function isIconUrl(icon: string): boolean {
-  return /^(data:image\/|blob:|https?:|\.{0,2}\/)/.test(icon) || /\.(svg|png|jpe?g|gif|webp)([?#]|$)/i.test(icon);
-}
-
-/** A round button showing a picture or a glyph, named by its label for assistive technology. */
 /** A worded control at the right of a title bar, such as "完成". */
 export function textButton(label: string, onTap: () => void): HTMLButtonElement {
   return h("button", { type: "button", class: "title-bar-text-button", text: label, on: { click: () => onTap() } });
@@ -61,11 +56,13 @@ export function roundIconButton(label: string, letter: string, onTap: () => void
   return button;
 }
 
-export function iconButton(label: string, icon: string, onTap: () => void): HTMLButtonElement {
-  const face = isIconUrl(icon)
-    ? h("img", { class: "icon-button-img", src: icon, alt: "", draggable: "false" })
-    : h("span", { class: "icon-button-glyph", "aria-hidden": "true", text: icon });
+/** A button showing an icon (an `Icon`'s markup) or a glyph, named by its label for assistive
+ *  technology. */
+export function iconButton(label: string, face: string, onTap: () => void): HTMLButtonElement {
+  const shown = face.startsWith("<svg")
+    ? icon(face, "icon-button-picture")
+    : h("span", { class: "icon-button-glyph", "aria-hidden": "true", text: face });
   return h("button", { type: "button", class: "icon-button", "aria-label": label, on: { click: () => onTap() } }, [
-    face,
+    shown,
   ]);
 }

@@ -539,8 +539,11 @@ describe("cascading picker", () => {
   });
 });
 
-/** A one-pixel picture for icons. */
-const ICON = "data:image/gif;base64,R0lGODlhAQABAAAAACw=";
+/** An icon painted with a gradient of its own, as the menu icons are. */
+const ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><defs><linearGradient id="g">' +
+  '<stop offset="0" stop-color="#f00"/><stop offset="1" stop-color="#00f"/></linearGradient></defs>' +
+  '<rect width="24" height="24" fill="url(#g)"/></svg>';
 
 describe("title bar", () => {
   it("is 45 px high with a named back arrow, a centred title and a right control", async () => {
@@ -566,11 +569,37 @@ describe("title bar", () => {
     expect(await page.getByRole("heading", { level: 1 }).textContent()).toBe("我的");
   });
 
-  it("shows an icon given by address as a picture", async () => {
-    await page.evaluate(() =>
-      document.getElementById("screens")?.replaceChildren(window.toolkit.iconButton("首页", "./home.svg", () => {})),
+  it("draws an icon inline, not announced apart from the button's name", async () => {
+    await page.evaluate(
+      (icon) => document.getElementById("screens")?.replaceChildren(window.toolkit.iconButton("首页", icon, () => {})),
+      ICON,
     );
-    expect(await page.getByRole("button", { name: "首页" }).locator("img").getAttribute("src")).toBe("./home.svg");
+    const button = page.getByRole("button", { name: "首页" });
+    expect(await button.locator("svg").getAttribute("aria-hidden")).toBe("true");
+    expect(await button.locator(".icon-button-glyph").count()).toBe(0);
+  });
+});
+
+describe("icons", () => {
+  it("gives every copy a gradient of its own, so none paints with one in a hidden screen", async () => {
+    const painted = await page.evaluate((markup) => {
+      const { icon } = window.toolkit;
+      const hiddenScreen = document.createElement("section");
+      hiddenScreen.hidden = true;
+      hiddenScreen.append(icon(markup, "a"));
+      const shown = [icon(markup, "b"), icon(markup, "c", "本月")];
+      document.getElementById("screens")?.replaceChildren(hiddenScreen, ...shown);
+      const ids = [...document.querySelectorAll("linearGradient")].map((gradient) => gradient.id);
+      // Each copy's fill names the gradient inside that same copy.
+      const ownFills = [...document.querySelectorAll("svg")].map((svg) => {
+        const fill = svg.querySelector("rect")?.getAttribute("fill");
+        return fill === `url(#${svg.querySelector("linearGradient")?.id})`;
+      });
+      return { ids, ownFills, label: shown[1]?.getAttribute("aria-label"), role: shown[1]?.getAttribute("role") };
+    }, ICON);
+    expect(new Set(painted.ids).size).toBe(3);
+    expect(painted.ownFills).toEqual([true, true, true]);
+    expect(painted).toMatchObject({ label: "本月", role: "img" });
   });
 });
 
@@ -672,7 +701,7 @@ describe("menu grid", () => {
   it("delivers taps on the picture or the label with the entry's id", async () => {
     await grid(360);
     await page.getByText("库存查询").click();
-    await page.getByRole("button", { name: "统计分析" }).locator("img").click();
+    await page.getByRole("button", { name: "统计分析" }).locator("svg").click();
     expect(await page.evaluate(() => window.taps)).toEqual(["li2", "li5"]);
   });
 });
