@@ -40,7 +40,7 @@ export async function listPhone(app: AppUnderTest, store: Record<string, string>
   await logIn(page, "admin");
   const list = await openList(page, LIST_LABEL, LIST_ID);
   // The fresh first page, which replaces the cached one, sets the footer's total.
-  await list.locator(".clist-total").filter({ hasText: /^\d+$/ }).waitFor();
+  await list.locator(".total-footer-value").filter({ hasText: /^\d+$/ }).waitFor();
   await rowCount(list, PAGE_ROWS);
   for (let shown = PAGE_ROWS; shown < count; shown += PAGE_ROWS) {
     await pullNextPage(page, list);

@@ -10,28 +10,32 @@ import type { AppUnderTest } from "../e2e/harness";
 
 /** Turns what `page` shows now into a static page named `name` beside the app; returns its address. */
 export async function writeFloor(app: AppUnderTest, page: Page, name: string): Promise<string> {
-  const sheets = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].map((link) => link.href),
-  );
-  // Read from the build folder: the page's own policy lets it fetch nothing but the services.
-  const css = sheets.map((href) => readFileSync(join(app.appDir, new URL(href).pathname), "utf8"));
-  await page.evaluate((texts) => {
-    const links = [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")];
-    links.forEach((link, i) => {
-      const style = document.createElement("style");
-      // Addresses in the sheet are relative to the sheet; inlined, they must not be.
-      style.textContent = (texts[i] ?? "").replace(
-        /url\((['"]?)([^'")]+)\1\)/g,
-        (whole, quote: string, address: string) =>
-          address.startsWith("data:") ? whole : `url(${quote}${new URL(address, link.href).href}${quote})`,
-      );
-      link.replaceWith(style);
-    });
+  // The live page loses what the copy leaves out and names its style sheets; the sheets are put
+  // in only into the copy's text, as style elements added to the live page would break its
+  // content security policy.
+  const sheets = await page.evaluate(() => {
     const leftOut = "script, link[rel=modulepreload], link[rel=manifest], meta[http-equiv=Content-Security-Policy]";
     for (const el of document.querySelectorAll(leftOut)) el.remove();
     for (const el of document.querySelectorAll("#screens > .screen[hidden]")) el.remove();
     for (const img of document.querySelectorAll("img")) img.setAttribute("src", img.src);
-  }, css);
-  writeFileSync(join(app.appDir, name), await page.content());
+    return [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].map((link, i) => {
+      link.dataset.floorSheet = String(i);
+      return link.href;
+    });
+  });
+  // Read from the build folder: the page's own policy lets it fetch nothing but the services.
+  const css = sheets.map((href) =>
+    readFileSync(join(app.appDir, new URL(href).pathname), "utf8").replace(
+      // Addresses in the sheet are relative to the sheet; inlined, they must not be.
+      /url\((['"]?)([^'")]+)\1\)/g,
+      (whole, quote: string, address: string) =>
+        address.startsWith("data:") ? whole : `url(${quote}${new URL(address, href).href}${quote})`,
+    ),
+  );
+  const html = (await page.content()).replace(
+    /<link\b[^>]*data-floor-sheet="(\d+)"[^>]*>/g,
+    (_, i: string) => `<style>${css[Number(i)] ?? ""}</style>`,
+  );
+  writeFileSync(join(app.appDir, name), html);
   return new URL(name, app.appUrl).href;
 }

@@ -106,10 +106,12 @@ function fling(page: Page, frames: number): Promise<Sample> {
 }
 
 /** Writes the page as rendered, without its scripts, beside the app; returns its address. Served
- *  by the app's own server, it loads the same style sheets and pictures. */
+ *  by the app's own server, it loads the same style sheets and pictures. Its policy goes with
+ *  the scripts: the styles they set come out as style attributes, which the policy refuses. */
 async function writeStaticCopy(app: AppUnderTest, page: Page): Promise<string> {
   const html = (await page.content())
     .replace(/<script\b[\s\S]*?<\/script>/g, "")
+    .replace(/<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>/g, "")
     .replace(/<link\b[^>]*rel="(?:modulepreload|manifest)"[^>]*>/g, "");
   writeFileSync(join(app.appDir, FLOOR_FILE), html);
   return new URL(FLOOR_FILE, app.appUrl).href;

@@ -60,7 +60,7 @@ async function openAndClose([times, label, screen, noTotal]: [number, string, st
     entry.click();
     // Open with its fresh first page: the footer's total is set by that reply.
     for (;;) {
-      const total = document.querySelector(`${screen}:not([hidden]) .clist-total`)?.textContent;
+      const total = document.querySelector(`${screen}:not([hidden]) .total-footer-value`)?.textContent;
       if (total !== undefined && total !== noTotal) break;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
@@ -132,7 +132,7 @@ export const soak: Figure = {
     await copy.page.getByRole("button", { name: LIST_LABEL, exact: true }).click();
     await copy.page.waitForFunction(
       ([screen, none]) => {
-        const total = document.querySelector(`${screen} .clist-total`)?.textContent;
+        const total = document.querySelector(`${screen} .total-footer-value`)?.textContent;
         return total !== undefined && total !== none;
       },
       [SCREEN, NO_TOTAL],
