@@ -326,22 +326,32 @@ const MODULES: [label: string, nth: number, screen: string, product?: string][] 
   ["欠款客戶", 0, '[data-screen="customerArrears"]'],
 ];
 
-async function expectNothingFound({ page, shown }: Reached): Promise<void> {
-  await atRest(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
-  expect(
-    violations.map((rule) => rule.id),
-    described(violations),
-  ).toEqual([]);
-  expect(await shown.isVisible(), "the audited state was still on screen").toBe(true);
+/** A state that goes by itself (a toast lives two seconds) may be gone before a slow audit
+ *  ends; it is then reached and audited afresh, so that only an audit of it counts. */
+const REACHES = 3;
+
+async function expectNothingFound(reach: () => Promise<Reached>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const { page, shown } = await reach();
+    await atRest(page);
+    const { violations } = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
+    const stillShown = await shown.isVisible();
+    if (!stillShown && attempt < REACHES) continue;
+    expect(
+      violations.map((rule) => rule.id),
+      described(violations),
+    ).toEqual([]);
+    expect(stillShown, "the audited state was still on screen").toBe(true);
+    return;
+  }
 }
 
 describe("axe finds nothing", () => {
   it.each(SCREENS)("on %s", async (_name, reach) => {
-    await expectNothingFound(await reach());
+    await expectNothingFound(reach);
   });
 
   it.each(MODULES)("on the module behind %s (after %d of the same label), %s", async (label, nth, screen, product) => {
-    await expectNothingFound(await inModule(label, nth, screen, product ? { seed: { PRODUCT: product } } : {}));
+    await expectNothingFound(() => inModule(label, nth, screen, product ? { seed: { PRODUCT: product } } : {}));
   });
 });
