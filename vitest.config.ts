@@ -1,5 +1,10 @@
 import { defineConfig } from "vitest/config";
 
+// Widget and browser tests run real Chromium on a machine that may be busy: a poll may wait out
+// a one-second pull delay and its reply, or a swipe's settling, so it gets more than the
+// default second.
+const POLLS = { poll: { timeout: 5000 } };
+
 export default defineConfig({
   test: {
     projects: [
@@ -8,6 +13,7 @@ export default defineConfig({
           name: "unit",
           include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts", "vite-plugins/**/*.test.ts"],
           environment: "node",
+          expect: POLLS,
         },
       },
       {
@@ -18,9 +24,7 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 180_000,
           retry: 0,
-          // A real browser against real services on a busy machine: a poll may wait out a
-          // one-second pull delay and its reply, so it gets more than the default second.
-          expect: { poll: { timeout: 5000 } },
+          expect: POLLS,
           maxWorkers: 4,
           // A project with its own worker limit runs in a group of its own, after the unit tests.
           sequence: { groupOrder: 1 },
