@@ -7,8 +7,16 @@ import { AxeBuilder } from "@axe-core/playwright";
 import { hostPages, type OpenOptions, type PageHost } from "./page-host";
 import { toast } from "./shell-phone";
 import { storeValue } from "./phone-store";
-import { askedPages, endMark, pullUpAtEnd, rowTexts, screen } from "./wall-order-lists";
-import { envelope, post, rollbackAfterEach } from "../server/test-support";
+import {
+  askedPages,
+  endMark,
+  pullUpAtEnd,
+  rowTexts,
+  screen,
+  servicePage as wallPage,
+  type WallPage,
+} from "./wall-order-lists";
+import { rollbackAfterEach } from "../server/test-support";
 import { NO_REPLY_TEXT } from "../src/core/service-call";
 
 let host: PageHost;
@@ -19,19 +27,8 @@ afterAll(() => host?.close());
 rollbackAfterEach(() => host.services.db, beforeEach, afterEach);
 afterEach(() => host.services.setFault("WallOrder", null));
 
-interface WallPage {
-  RecordCount: number;
-  PageCount: number;
-  list: Record<string, string>[];
-}
-
 /** A page of the join applications as the service sends it to the app. */
-async function servicePage(pageIndex: number): Promise<WallPage> {
-  const reply = envelope(
-    await post(host.services.urls.kfgc, "WallOrder", { userId: "91", facId: "3", pageIndex: String(pageIndex) }),
-  );
-  return reply.data as WallPage;
-}
+const servicePage = (pageIndex: number) => wallPage(host.services.urls.kfgc, pageIndex);
 
 const joinCells = (row: Record<string, string>) => [row.OrderID, row.VerName, row.ProPrice];
 

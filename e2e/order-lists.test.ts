@@ -8,7 +8,15 @@ import { hostPages, type PageHost } from "./page-host";
 import { toast } from "./shell-phone";
 import { storeValue } from "./phone-store";
 import { detailGroups } from "./transactions-phone";
-import { askedPages, endMark, pullUpAtEnd, rowTexts, screen } from "./wall-order-lists";
+import {
+  askedPages,
+  endMark,
+  pullUpAtEnd,
+  rowTexts,
+  screen,
+  servicePage as wallPage,
+  type WallPage,
+} from "./wall-order-lists";
 import { envelope, post } from "../server/test-support";
 
 let host: PageHost;
@@ -17,18 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => host?.close());
 
-interface WallPage {
-  RecordCount: number;
-  PageCount: number;
-  list: Record<string, string>[];
-}
-
-async function servicePage(pageIndex: number): Promise<WallPage> {
-  const reply = envelope(
-    await post(host.services.urls.kfgc, "WallOrder", { userId: "91", facId: "3", pageIndex: String(pageIndex) }),
-  );
-  return reply.data as WallPage;
-}
+const servicePage = (pageIndex: number) => wallPage(host.services.urls.kfgc, pageIndex);
 
 const orderCells = (row: Record<string, string>) => [row.OrderID, row.VerName, row.ProPrice, row.StateU];
 

@@ -3,6 +3,19 @@
 
 import type { Page } from "playwright-core";
 import { pullUp } from "./touch";
+import { envelope, post } from "../server/test-support";
+
+export interface WallPage {
+  RecordCount: number;
+  PageCount: number;
+  list: Record<string, string>[];
+}
+
+/** A page of the demo customer's WallOrder list as the service at `kfgc` sends it to the app. */
+export async function servicePage(kfgc: string, pageIndex: number): Promise<WallPage> {
+  const reply = envelope(await post(kfgc, "WallOrder", { userId: "91", facId: "3", pageIndex: String(pageIndex) }));
+  return reply.data as WallPage;
+}
 
 export function screen(page: Page, id: string) {
   return page.locator(`[data-screen="${id}"]`);
