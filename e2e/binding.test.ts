@@ -57,6 +57,28 @@ describe("first start", () => {
     }
     expect(await storeKeys(page)).toEqual([]);
   });
+
+  it("paints its first frame with the binding screen already in it", async () => {
+    const { context, page } = await suite.app.newPhone();
+    // Records when the first screen goes into the page, before any script of the app runs.
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector("#screens > *")) return;
+        document.documentElement.dataset.screenAt = String(performance.now());
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // On a slow phone the style sheets are in well before the script has run.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(suite.app.appUrl);
+    await binding(page).waitFor();
+    const [screenAt, paintedAt] = await page.evaluate(() => [
+      Number(document.documentElement.dataset.screenAt),
+      performance.getEntriesByName("first-paint")[0]?.startTime ?? Number.NaN,
+    ]);
+    expect(paintedAt).toBeGreaterThan(screenAt);
+  });
 });
 
 describe("searching the brand directory", () => {

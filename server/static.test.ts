@@ -99,6 +99,34 @@ describe("serveStatic", () => {
     expect(page.headers["x-frame-options"]).toBe("DENY");
     expect(page.headers["referrer-policy"]).toBe("no-referrer");
   });
+
+  it("names the files of a page's head in its Link header, leaving out addresses that would change the header", async () => {
+    writeFileSync(
+      join(dist, "index.html"),
+      [
+        "<!doctype html><html><head>",
+        '<script type="module" blocking="render" crossorigin src="./assets/index-1a.js"></script>',
+        '<link rel="stylesheet" crossorigin href="./assets/index-2b.css">',
+        '<link rel="stylesheet" href="/assets/plain-3c.css">',
+        '<link rel="modulepreload" crossorigin href="./assets/web-4d.js">',
+        '<link rel="manifest" href="./manifest.webmanifest">',
+        '<link rel="stylesheet" href="./a.css>; rel=preload, <https://elsewhere.example/x.js">',
+        '<script src="./classic.js"></script>',
+        "</head><body>",
+        '<script type="module" src="./assets/late-5e.js"></script>',
+        "</body></html>",
+      ].join("\n"),
+    );
+    expect(String((await get("/")).headers.link).split(", ")).toEqual([
+      "<./assets/index-1a.js>; rel=modulepreload; crossorigin",
+      "<./assets/index-2b.css>; rel=preload; as=style; crossorigin",
+      "</assets/plain-3c.css>; rel=preload; as=style",
+      "<./assets/web-4d.js>; rel=modulepreload; crossorigin",
+    ]);
+
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
+    expect((await get("/")).headers.link).toBeUndefined();
+  });
 });
 
 describe("the app's content security policy", () => {

@@ -1,6 +1,7 @@
 // Serves the built app: the files of one folder, read at request time, with index.html for the
 // addresses of the app's own pages. Nothing outside the folder is ever served. A page goes out with
-// its content security policy as a header too, and no page may be framed by another site.
+// its content security policy as a header too, and no page may be framed by another site. The
+// files its head loads are named in its response's Link header, so they load alongside it.
 
 import { createReadStream, type Stats } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
@@ -103,10 +104,12 @@ async function respond(root: string, req: IncomingMessage, res: ServerResponse):
   if (type === ".html") {
     // A page is read whole: its header policy is the one its meta tag carries.
     const page = await readFile(found.path);
+    const html = page.toString("utf8");
     res.writeHead(200, {
       ...headers,
       "Content-Length": page.length,
-      "Content-Security-Policy": headerPolicy(pagePolicy(page.toString("utf8"))),
+      "Content-Security-Policy": headerPolicy(pagePolicy(html)),
+      ...earlyLinks(html),
     });
     return void res.end(req.method === "HEAD" ? undefined : page);
   }
@@ -132,6 +135,31 @@ function pagePolicy(html: string): string | null {
   return content === undefined
     ? null
     : content.replace(/&(?:#39|quot|lt|gt|amp);/g, (entity) => ENTITIES[entity] ?? "");
+}
+
+const HEAD_TAG = /<(?:script|link)\b[^>]*>/gi;
+const ATTRIBUTE = /([\w-]+)(?:\s*=\s*"([^"]*)")?/g;
+/** An address that can stand in a header as it is: no quote, comma, semicolon, space or bracket. */
+const PLAIN_ADDRESS = /^[\w\-./~%]+$/;
+
+/** A Link header that asks for the module scripts, module preloads and style sheets of the page's
+ *  head as soon as its response arrives. Without it the browser asks for them only once it parses
+ *  the page, after setting up the page's window, which on a slow phone is much of a start. */
+function earlyLinks(html: string): { Link?: string } {
+  const head = html.slice(0, Math.max(0, html.search(/<\/head>/i)));
+  const links: string[] = [];
+  for (const [tag] of head.matchAll(HEAD_TAG)) {
+    const attrs = new Map<string, string>();
+    for (const [, name = "", value = ""] of tag.matchAll(ATTRIBUTE)) attrs.set(name.toLowerCase(), value);
+    const moduleScript = tag.toLowerCase().startsWith("<script") && attrs.get("type") === "module";
+    const rel = moduleScript || attrs.get("rel") === "modulepreload" ? "modulepreload" : attrs.get("rel");
+    const address = (moduleScript ? attrs.get("src") : attrs.get("href")) ?? "";
+    if (!PLAIN_ADDRESS.test(address)) continue;
+    const cors = attrs.has("crossorigin") ? "; crossorigin" : "";
+    if (rel === "modulepreload") links.push(`<${address}>; rel=modulepreload${cors}`);
+    else if (rel === "stylesheet") links.push(`<${address}>; rel=preload; as=style${cors}`);
+  }
+  return links.length ? { Link: links.join(", ") } : {};
 }
 
 /** The decoded path segments of a request address, or null for one that cannot name a file in the folder. */

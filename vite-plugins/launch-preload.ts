@@ -1,7 +1,9 @@
 // Puts the modules a start needs first into the page's head: each one's chunk and the chunks
 // it imports as module preloads, and their style sheets as links. They then load alongside
 // the entry instead of one after the other (entry, then the launch screen, then the screen
-// it opens), and their styles are in place for the first frame.
+// it opens), and their styles are in place for the first frame. The entry also holds back the
+// page's first frame until it has run: the browser would otherwise paint the empty page as soon
+// as the style sheets are in, a frame the start then waits behind before its script runs.
 
 import type { Plugin, Rolldown } from "vite";
 
@@ -31,6 +33,13 @@ export function launchFiles(bundle: OutputBundle, modules: readonly string[]): {
   return { scripts: [...scripts], styles: [...styles] };
 }
 
+const ENTRY_SCRIPT = /<script type="module"(?![^>]*\bblocking=)/g;
+
+/** The page with its module scripts blocking the first frame until they have run. */
+export function renderBlockingEntry(html: string): string {
+  return html.replace(ENTRY_SCRIPT, '<script type="module" blocking="render"');
+}
+
 export function launchPreload(modules: readonly string[]): Plugin {
   let base = "/";
   return {
@@ -41,10 +50,10 @@ export function launchPreload(modules: readonly string[]): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return;
         const { scripts, styles } = launchFiles(bundle, modules);
-        return [
+        const tags = [
           ...styles.map((file) => ({
             tag: "link",
             attrs: { rel: "stylesheet", crossorigin: true, href: base + file },
@@ -56,6 +65,7 @@ export function launchPreload(modules: readonly string[]): Plugin {
             injectTo: "head" as const,
           })),
         ];
+        return { html: renderBlockingEntry(html), tags };
       },
     },
   };
