@@ -12,7 +12,7 @@ import { openList, rows } from "../e2e/list-phone";
 import { logIn } from "../e2e/shell-phone";
 import { seedStore } from "../e2e/phone-store";
 import { pullUp } from "../e2e/touch";
-import { post } from "../server/test-support";
+import { NEW_CUSTOMER_FORM, post } from "../server/test-support";
 import { inTurn, type Figure, type Sample } from "./figure";
 import { BENCH_BRAND, boundStore } from "./bound-store";
 import { CPU_SLOWDOWN } from "./phone";
@@ -48,21 +48,11 @@ async function addCustomers(app: AppUnderTest, facId: string, count: number): Pr
   );
   for (let i = 0; i < count; i++) {
     const answer = await post(app.urls.general, "Fac_AddUserInfo", {
+      ...NEW_CUSTOMER_FORM,
       Fac_ID: facId,
       RelName: `滚动测试客户${i + 1}`,
-      Fac_TelPhone: "",
       VIP_ID: vip ?? "",
-      Province_ID: "330000",
-      City_ID: "330100",
-      County_ID: "330106",
-      Province: "浙江省",
-      City: "杭州市",
-      County: "西湖区",
-      Address: "文三路 88 号",
-      LinkName: "周敏",
-      LinkPhone: "13912345678",
       LoginName: `scroll-bench-${i + 1}`,
-      LoginPwd: "Scroll 2026!",
       Salesman: salesman ?? "",
       VIPKefu: kefu ?? "",
     });

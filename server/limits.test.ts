@@ -9,7 +9,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
 import { BUSY_MESSAGE } from "./http";
 import { openDatabase, serveStatic, startServices, type RunningServices, type StaticServer } from "./index";
-import { DEMO_PASSWORD, envelope, firstRecord, post, REFERENCE_DAY, TEST_PASSWORD_COST } from "./test-support";
+import {
+  DEMO_PASSWORD,
+  envelope,
+  firstRecord,
+  NEW_CUSTOMER_FORM,
+  post,
+  REFERENCE_DAY,
+  TEST_PASSWORD_COST,
+} from "./test-support";
 
 const settings = { referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, passwordCost: TEST_PASSWORD_COST };
 const REQUEST_TIMEOUT_MS = 600;
@@ -115,23 +123,10 @@ describe("a database that another program holds", () => {
 
   const addCustomer = () =>
     post(services.urls.general, "Fac_AddUserInfo", {
+      ...NEW_CUSTOMER_FORM,
       Fac_ID: "1",
       RelName: "锁定测试客户",
-      VIP_ID: "1",
-      Province_ID: "330000",
-      City_ID: "330100",
-      County_ID: "330106",
-      Province: "浙江省",
-      City: "杭州市",
-      County: "西湖区",
-      Address: "文化路1号",
-      LinkName: "测试",
-      LinkPhone: "13800000000",
       LoginName: "locked-test",
-      LoginPwd: "secret-1",
-      Salesman: "1",
-      VIPKefu: "1",
-      Fac_TelPhone: "",
     }).then(envelope);
 
   it("answers a write with state false at once while the lock lasts, and goes on reading and serving the app", async () => {

@@ -3,30 +3,9 @@ import { useStandIn } from "./stand-in-suite";
 import { storedHash, verifyPassword } from "./passwords";
 import { LOGIN_NAME_TAKEN } from "./services/Fac_AddUserInfo";
 import { WALL_ORDER_PAGE_SIZE } from "./services/WallOrder";
-import { envelope, post, REFERENCE_DAY, TEST_PASSWORD_COST } from "./test-support";
+import { envelope, NEW_CUSTOMER_FORM, post, REFERENCE_DAY, TEST_PASSWORD_COST } from "./test-support";
 
 const suite = useStandIn();
-
-/** A customer that passes every check, for the demo factory 3. */
-const VALID = {
-  Fac_ID: "3",
-  RelName: "杭州新居壁纸店",
-  Fac_TelPhone: "",
-  VIP_ID: "2",
-  Province_ID: "330000",
-  City_ID: "330100",
-  County_ID: "330106",
-  Province: "浙江省",
-  City: "杭州市",
-  County: "西湖区",
-  Address: "文三路 88 号",
-  LinkName: "周敏",
-  LinkPhone: "13912345678",
-  LoginName: "xinju-hz",
-  LoginPwd: "Xin ju 2026!",
-  Salesman: "1",
-  VIPKefu: "2",
-};
 
 const addCustomer = (fields: Record<string, string>) =>
   post(suite.services.urls.general, "Fac_AddUserInfo", fields).then(envelope);
@@ -54,13 +33,13 @@ const storedCustomer = (id: unknown) =>
 
 describe("Fac_AddUserInfo", () => {
   it("stores a valid customer with his login account, the password only as a hash", async () => {
-    const reply = await addCustomer(VALID);
+    const reply = await addCustomer(NEW_CUSTOMER_FORM);
     expect(reply).toMatchObject({ state: true, message: "添加成功" });
     const id = (reply.data as { User_ID: number }[])[0]?.User_ID;
     const row = storedCustomer(id);
     expect(row).toMatchObject({
       factory_id: 3,
-      name: VALID.RelName,
+      name: NEW_CUSTOMER_FORM.RelName,
       tel_phone: "",
       province_id: "330000",
       county_id: "330106",
@@ -70,10 +49,10 @@ describe("Fac_AddUserInfo", () => {
     });
     expect(row?.joined_at.startsWith(REFERENCE_DAY)).toBe(true);
     const hash = row ? storedHash(row) : null;
-    expect(hash?.hash.includes(Buffer.from(VALID.LoginPwd))).toBe(false);
+    expect(hash?.hash.includes(Buffer.from(NEW_CUSTOMER_FORM.LoginPwd))).toBe(false);
     // Made at the service's own cost setting, as every other password of the stand-in.
     expect(hash?.cost).toBe(TEST_PASSWORD_COST);
-    await expect(verifyPassword(VALID.LoginPwd, hash)).resolves.toBe(true);
+    await expect(verifyPassword(NEW_CUSTOMER_FORM.LoginPwd, hash)).resolves.toBe(true);
     await expect(verifyPassword("Xin ju 2026", hash)).resolves.toBe(false);
 
     // The new customer is on the factory's list.
@@ -89,7 +68,7 @@ describe("Fac_AddUserInfo", () => {
 
   it("keeps text as sent: quotes, markup and a region of fewer levels whose last level repeats", async () => {
     const reply = await addCustomer({
-      ...VALID,
+      ...NEW_CUSTOMER_FORM,
       RelName: `O'Neil <b>"店"</b>; DROP TABLE customers`,
       Province_ID: "441900",
       City_ID: "441900",
@@ -133,33 +112,42 @@ describe("Fac_AddUserInfo", () => {
     ["VIPKefu", "77", "VIP客服不存在"],
   ])("refuses %s = %j with %j and stores nothing", async (name, value, message) => {
     const before = customerCount();
-    const reply = await addCustomer({ ...VALID, [name]: value });
+    const reply = await addCustomer({ ...NEW_CUSTOMER_FORM, [name]: value });
     expect(reply).toEqual({ state: false, message });
     expect(customerCount()).toBe(before);
   });
 
   it("refuses a request that leaves a field out", async () => {
-    const rest: Record<string, string> = { ...VALID };
+    const rest: Record<string, string> = { ...NEW_CUSTOMER_FORM };
     delete rest.LoginPwd;
     expect(await addCustomer(rest)).toEqual({ state: false, message: "登录密码不能为空" });
   });
 
   it("refuses a login name already taken in the factory, and only there", async () => {
-    expect((await addCustomer(VALID)).state).toBe(true);
+    expect((await addCustomer(NEW_CUSTOMER_FORM)).state).toBe(true);
     const before = customerCount();
-    expect(await addCustomer({ ...VALID, RelName: "另一家店" })).toEqual({ state: false, message: LOGIN_NAME_TAKEN });
+    expect(await addCustomer({ ...NEW_CUSTOMER_FORM, RelName: "另一家店" })).toEqual({
+      state: false,
+      message: LOGIN_NAME_TAKEN,
+    });
     // A seeded dealer's account of the same factory.
-    expect(await addCustomer({ ...VALID, LoginName: "kh30001" })).toEqual({ state: false, message: LOGIN_NAME_TAKEN });
+    expect(await addCustomer({ ...NEW_CUSTOMER_FORM, LoginName: "kh30001" })).toEqual({
+      state: false,
+      message: LOGIN_NAME_TAKEN,
+    });
     expect(customerCount()).toBe(before);
-    expect((await addCustomer({ ...VALID, Fac_ID: "1" })).state).toBe(true);
+    expect((await addCustomer({ ...NEW_CUSTOMER_FORM, Fac_ID: "1" })).state).toBe(true);
   });
 
   it("stores only one of two adds with the same login name sent at once", async () => {
-    const replies = await Promise.all([addCustomer(VALID), addCustomer({ ...VALID, RelName: "同时提交的店" })]);
+    const replies = await Promise.all([
+      addCustomer(NEW_CUSTOMER_FORM),
+      addCustomer({ ...NEW_CUSTOMER_FORM, RelName: "同时提交的店" }),
+    ]);
     expect(replies.map((reply) => reply.state).sort()).toEqual([false, true]);
     const { n } = suite.services.db
       .prepare("SELECT COUNT(*) AS n FROM customers WHERE factory_id = 3 AND login_name = ?")
-      .get(VALID.LoginName) as { n: number };
+      .get(NEW_CUSTOMER_FORM.LoginName) as { n: number };
     expect(n).toBe(1);
   });
 });

@@ -12,6 +12,28 @@ export const DEMO_PASSWORD = "tessaro";
 /** The password cost of tests' databases: far below the real one, so that seeding and logging in stay quick. */
 export const TEST_PASSWORD_COST = 12;
 
+/** A new customer's form as the add customer screen sends it, passing every check for the demo
+ *  factory 3 (and factory 1); a case changes only the fields it is about. */
+export const NEW_CUSTOMER_FORM = Object.freeze({
+  Fac_ID: "3",
+  RelName: "杭州新居壁纸店",
+  Fac_TelPhone: "",
+  VIP_ID: "2",
+  Province_ID: "330000",
+  City_ID: "330100",
+  County_ID: "330106",
+  Province: "浙江省",
+  City: "杭州市",
+  County: "西湖区",
+  Address: "文三路 88 号",
+  LinkName: "周敏",
+  LinkPhone: "13912345678",
+  LoginName: "xinju-hz",
+  LoginPwd: "Xin ju 2026!",
+  Salesman: "1",
+  VIPKefu: "2",
+});
+
 /** What the listener hands a service, for calling a handler directly. */
 export function serviceContext(context: Partial<ServiceContext> = {}): ServiceContext {
   return {
