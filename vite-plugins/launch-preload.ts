@@ -36,7 +36,7 @@ export function launchFiles(bundle: OutputBundle, modules: readonly string[]): {
 const ENTRY_SCRIPT = /<script type="module"(?![^>]*\bblocking=)/g;
 
 /** The page with its module scripts blocking the first frame until they have run. */
-export function renderBlockingEntry(html: string): string {
+function renderBlockingEntry(html: string): string {
   return html.replace(ENTRY_SCRIPT, '<script type="module" blocking="render"');
 }
 
