@@ -1,12 +1,14 @@
 // The shapes most screens take, so a page module is its own content and little else:
 // - a titled page: the title bar with the back arrow over a body;
-// - a frame: the title bar over a content screen embedded below it, which closes with it.
+// - a frame: the title bar over a content screen embedded below it, which closes with it;
+// - a tabbed page: the title bar, the screen's own rows, the tab labels, a heading row, one
+//   pull list per tab in a sliding group (or a lone list without labels), and a footer.
 
 import "./scaffolds.css";
 import { append, h, type Child } from "./dom";
 import type { Page, PageName, ScreenContext } from "./types";
 import { freshId } from "./fresh-id";
-import { iconButton, titleBar, type TitleBar } from "./ui";
+import { iconButton, pullList, slidingTabs, titleBar, type Pull, type PullList, type TitleBar } from "./ui";
 import homeIcon from "../images/home.svg?raw";
 
 export interface TitledPageOptions {
@@ -69,4 +71,61 @@ export function framePage(options: FramePageOptions): Page {
       if (!(await ctx.embed(options.content.page, id))) ctx.close();
     },
   };
+}
+
+/** After a swipe between tabs has come to rest, a tabbed page waits this long before it follows
+ *  the tab then in view. */
+export const SWIPE_SETTLE_MS = 400;
+
+export interface TabbedPageOptions {
+  title: string;
+  /** The back arrow's action. */
+  back: () => void;
+  /** Names each tab's list (and labels its tab when there are several); one tab shows no labels. */
+  tabs: readonly string[];
+  /** Rows between the title bar and the tab labels (a search row, a contact line). */
+  above: readonly Node[];
+  /** The row between the tab labels and the lists (the column headings). */
+  head: Node;
+  footer: Node;
+  /** Classes of the screen's own, for its styles: of the screen and of its list area. */
+  className: string;
+  bodyClass: string;
+  onPullDown(tab: number, pull: Pull): void;
+  onPullUp(tab: number, pull: Pull): void;
+  /** A tab came into view: by a tap on its label, or SWIPE_SETTLE_MS after a swipe came to rest. */
+  onTabChange(tab: number): void;
+}
+
+/** Builds a tabbed page into the screen's root and returns its lists, one per tab. */
+export function tabbedPage(
+  ctx: Pick<ScreenContext, "root" | "later">,
+  options: TabbedPageOptions,
+): readonly PullList[] {
+  const bar = titleBar({ title: options.title, back: options.back });
+  const lists = options.tabs.map((label, index) =>
+    pullList({
+      label,
+      onPullDown: (pull) => options.onPullDown(index, pull),
+      onPullUp: (pull) => options.onPullUp(index, pull),
+    }),
+  );
+  ctx.root.classList.add("tabbed-page", options.className);
+  const [lone] = lists;
+  if (lone && lists.length === 1) {
+    lone.el.classList.add("tabbed-page-body", options.bodyClass);
+    ctx.root.append(bar.el, ...options.above, options.head, lone.el, options.footer);
+    return lists;
+  }
+  const tabs = slidingTabs({
+    label: options.title,
+    labels: options.tabs,
+    onTap: (index) => options.onTabChange(index),
+    // The tab in view is the group's own, found from where its strip came to rest.
+    onSwipeEnd: () => ctx.later(SWIPE_SETTLE_MS, () => options.onTabChange(tabs.current())),
+  });
+  tabs.panes.forEach((pane, index) => pane.append((lists[index] as PullList).el));
+  tabs.slider.classList.add("tabbed-page-body", options.bodyClass);
+  ctx.root.append(bar.el, ...options.above, tabs.bar, options.head, tabs.slider, options.footer);
+  return lists;
 }

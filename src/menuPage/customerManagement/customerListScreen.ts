@@ -5,7 +5,8 @@
 import "./customerListScreen.css";
 import { h } from "../../platform/dom";
 import type { Page, ScreenContext } from "../../platform/types";
-import { pullList, searchRow, slidingTabs, titleBar, totalFooter, type PullList } from "../../platform/ui";
+import { searchRow, totalFooter, type PullList } from "../../platform/ui";
+import { tabbedPage } from "../../platform/scaffolds";
 import { text, type Received } from "../../core/reply";
 import {
   customerListScreen,
@@ -14,9 +15,6 @@ import {
   type ListTab,
   type ListView,
 } from "./customerListEngine";
-
-/** After a swipe between tabs, the screen waits this long before it follows the new tab. */
-export const SWIPE_SETTLE_MS = 400;
 
 /** One tab's list: rows of three cells, shaded by position, tapped through one listener. */
 function listView<Row extends CustomerRecord>(
@@ -96,7 +94,6 @@ function listView<Row extends CustomerRecord>(
 export function customerListPage<Row extends CustomerRecord>(variant: CustomerListVariant<Row>): Page {
   return {
     start(ctx: ScreenContext) {
-      const bar = titleBar({ title: variant.title, back: () => engine.back() });
       const search = searchRow({
         placeholder: "请输入客户名称",
         label: "客户名称",
@@ -111,37 +108,25 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
       ]);
       const footer = totalFooter({ totalClass: "tabSEX" });
 
-      const lists = variant.tabs.map((tab, index) =>
-        pullList({
-          label: tab.label ?? variant.title,
-          onPullDown: (pull) => engine.pullDown(index, pull),
-          onPullUp: (pull) => engine.pullUp(index, pull),
-        }),
-      );
-      const views = variant.tabs.map((tab, index) =>
-        listView(lists[index] as PullList, tab, (userId) => engine.rowTap(userId)),
-      );
-
-      ctx.root.classList.add("clist");
-      if (variant.tabs.length > 1) {
-        const tabs = slidingTabs({
-          label: variant.title,
-          labels: variant.tabs.map((tab) => tab.label ?? ""),
-          onTap: (index) => engine.tabChanged(index),
-          onSwipeEnd: (index) => ctx.later(SWIPE_SETTLE_MS, () => engine.tabChanged(index)),
-        });
-        tabs.panes.forEach((pane, index) => pane.append((lists[index] as PullList).el));
-        tabs.slider.classList.add("clist-body");
-        ctx.root.append(bar.el, search.el, tabs.bar, head, tabs.slider, footer.el);
-      } else {
-        const list = lists[0] as PullList;
-        list.el.classList.add("clist-body");
-        ctx.root.append(bar.el, search.el, head, list.el, footer.el);
-      }
+      const lists = tabbedPage(ctx, {
+        title: variant.title,
+        back: () => engine.back(),
+        tabs: variant.tabs.map((tab) => tab.label ?? variant.title),
+        above: [search.el],
+        head,
+        footer: footer.el,
+        className: "clist",
+        bodyClass: "clist-body",
+        onPullDown: (index, pull) => engine.pullDown(index, pull),
+        onPullUp: (index, pull) => engine.pullUp(index, pull),
+        onTabChange: (index) => engine.tabChanged(index),
+      });
 
       const engine = customerListScreen(ctx, variant, {
-        tabs: views,
-        setTotal: (value) => (footer.total.textContent = String(value)),
+        tabs: variant.tabs.map((tab, index) =>
+          listView(lists[index] as PullList, tab, (userId) => engine.rowTap(userId)),
+        ),
+        setTotal: (value) => footer.show(value),
         setThirdHeader: (value) => (third.textContent = value),
       });
       engine.start();

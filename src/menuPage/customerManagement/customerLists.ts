@@ -16,7 +16,6 @@ const ONE_LIST = {
 /** The single tab's reply handling on these lists. */
 const ONE_TAB = {
   totalFromCache: false,
-  totalFromFirstPage: true,
   toastOnEmptyFirstPage: true,
   toastOnEmptyFilter: true,
 } as const;
@@ -85,7 +84,6 @@ export const warningCustomer: CustomerListVariant<WarningRow> = {
       send: warningSender(1),
       cacheKey: KEY.WARN_RISE_OBJ,
       totalFromCache: true,
-      totalFromFirstPage: true,
       toastOnEmptyFirstPage: true,
       toastOnEmptyFilter: false,
     },
@@ -96,7 +94,6 @@ export const warningCustomer: CustomerListVariant<WarningRow> = {
       send: warningSender(2),
       cacheKey: KEY.WARN_DECLINE_OBJ,
       totalFromCache: false,
-      totalFromFirstPage: false,
       toastOnEmptyFirstPage: false,
       toastOnEmptyFilter: false,
     },
