@@ -97,7 +97,7 @@ interface LostPageCase {
   lost: number;
   pages: number[];
   /** Logs in and opens the list; returns its pull-up and its row count. */
-  open(page: Page): Promise<{ pullUp(): Promise<void>; count(): Promise<number> }>;
+  open(page: Page): Promise<{ pullUp: () => Promise<void>; count: () => Promise<number> }>;
   /** How many rows the pages asked show. */
   shown(): Promise<number>;
 }
@@ -217,7 +217,7 @@ describe("a search on a list that was scrolled", () => {
       service: "Fac_UserInfoList",
       /** The first pages asked: at start, then the search's. */
       firstPages: [1, 1],
-      async scroll(page: Page, list: Locator) {
+      scroll: async (page: Page, list: Locator) => {
         await list.locator(".pull-list").hover();
         await page.mouse.wheel(0, 120);
       },
@@ -227,7 +227,7 @@ describe("a search on a list that was scrolled", () => {
       id: "warningCustomer",
       service: "Fac_WarningUserInfo",
       firstPages: [1, 1, 1, 1],
-      async scroll(page: Page) {
+      scroll: async (page: Page) => {
         await swipe(page, 500, "left");
       },
     },

@@ -271,6 +271,18 @@ describe("pulls", () => {
     expect(s.tabs[2]?.noMore).toBe(false);
   });
 
+  it("a pull-down lifts the sales tab's end: it pages afresh", () => {
+    const s = loaded();
+    s.pull(0, "up");
+    s.last().answer(FAILED);
+    expect(s.tabs[0]?.noMore).toBe(true);
+    s.pull(0, "down");
+    expect(s.tabs[0]?.noMore).toBe(false);
+    s.last().answer(page(50));
+    s.pull(0, "up");
+    expect(s.last()).toMatchObject({ service: "Fac_OrderQZ", fields: { PageIndex: 2 } });
+  });
+
   it("a pull-down after pull-ups empties the list and asks page 1; the next pull-up asks page 2", () => {
     const s = loaded();
     for (let i = 0; i < 2; i++) {

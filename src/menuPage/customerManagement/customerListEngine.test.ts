@@ -161,6 +161,21 @@ describe("start-up", () => {
     expect(t.views[0]?.ids).toEqual(Array.from({ length: 40 }, (_, i) => 1 + i));
   });
 
+  it("asks page 1 again at the next pull-up when the start got no reply; it takes the cached rows' place", () => {
+    const t = setUp(customerSummary, { store: { [KEY.C_SUM_OBJ]: JSON.stringify(page(500, 20)) } });
+    t.engine.start();
+    t.sent[0]?.noReply();
+    expect(t.toasts).toEqual([NO_REPLY_TEXT]);
+    t.engine.pullUp(0, fakePull("up"));
+    vi.advanceTimersByTime(PULL_DELAY_MS);
+    expect(t.last()).toBe("Fac_UserInfoList Fac_ID=1 UserName= PageIndex=1");
+    t.sent[1]?.reply(page(1, 20));
+    expect(t.views[0]?.ids).toEqual(Array.from({ length: 20 }, (_, i) => 1 + i));
+    t.engine.pullUp(0, fakePull("up"));
+    vi.advanceTimersByTime(PULL_DELAY_MS);
+    expect(t.last()).toBe("Fac_UserInfoList Fac_ID=1 UserName= PageIndex=2");
+  });
+
   it("applies a pending filter once: five conditions in the service's order, no cache, no name request", () => {
     const filter = { Province: "110000", VIP_ID: "2", CustomerSource: "3", AreaID: "4", KeFuID: "5" };
     const t = setUp(customerArrears, {
