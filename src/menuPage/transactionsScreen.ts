@@ -6,7 +6,7 @@
 import "./transactionsScreen.css";
 import { h } from "../platform/dom";
 import type { Page } from "../platform/types";
-import { searchRow, totalFooter, type PullList } from "../platform/ui";
+import { searchRow, type PullList } from "../platform/ui";
 import { tabbedPage } from "../platform/scaffolds";
 import { text } from "../core/reply";
 import { transactionsScreen, type TabView } from "./transactionsEngine";
@@ -76,20 +76,13 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
 
       const headings = [0, 1, 2, 3].map(() => h("span", { class: "ccon-head-cell" }));
       const head = h("div", { class: "ccon-head", "aria-hidden": "true" }, headings);
-      const footer = totalFooter();
-
-      const lists = tabbedPage(ctx, {
+      const { lists, footer } = tabbedPage(ctx, {
         title: MENU_TITLE.customerContacts,
-        back: () => engine.back(),
         tabs: kinds.map((kind) => kind.label),
         above: [search.el, contact],
         head,
-        footer: footer.el,
         className: "ccon",
-        bodyClass: "ccon-body",
-        onPullDown: (index, pull) => engine.pullDown(index, pull),
-        onPullUp: (index, pull) => engine.pullUp(index, pull),
-        onTabChange: (index) => engine.tabChanged(index),
+        on: () => engine,
       });
 
       const engine = transactionsScreen(ctx, kinds, {

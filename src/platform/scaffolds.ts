@@ -8,7 +8,17 @@ import "./scaffolds.css";
 import { append, h, type Child } from "./dom";
 import type { Page, PageName, ScreenContext } from "./types";
 import { freshId } from "./fresh-id";
-import { iconButton, pullList, slidingTabs, titleBar, type Pull, type PullList, type TitleBar } from "./ui";
+import {
+  iconButton,
+  pullList,
+  slidingTabs,
+  titleBar,
+  totalFooter,
+  type Pull,
+  type PullList,
+  type TitleBar,
+  type TotalFooter,
+} from "./ui";
 import homeIcon from "../images/home.svg?raw";
 
 export interface TitledPageOptions {
@@ -77,55 +87,68 @@ export function framePage(options: FramePageOptions): Page {
  *  the tab then in view. */
 export const SWIPE_SETTLE_MS = 400;
 
+/** What a tabbed page hands its user's gestures to. */
+export interface TabbedPageHandlers {
+  /** The back arrow. */
+  back(): void;
+  pullDown(tab: number, pull: Pull): void;
+  pullUp(tab: number, pull: Pull): void;
+  /** A tab came into view: by a tap on its label, or SWIPE_SETTLE_MS after a swipe came to rest. */
+  tabChanged(tab: number): void;
+}
+
 export interface TabbedPageOptions {
   title: string;
-  /** The back arrow's action. */
-  back: () => void;
   /** Names each tab's list (and labels its tab when there are several); one tab shows no labels. */
   tabs: readonly string[];
   /** Rows between the title bar and the tab labels (a search row, a contact line). */
   above: readonly Node[];
   /** The row between the tab labels and the lists (the column headings). */
   head: Node;
-  footer: Node;
-  /** Classes of the screen's own, for its styles: of the screen and of its list area. */
+  /** A class of the screen's own, for its styles; its list area takes it with "-body". */
   className: string;
-  bodyClass: string;
-  onPullDown(tab: number, pull: Pull): void;
-  onPullUp(tab: number, pull: Pull): void;
-  /** A tab came into view: by a tap on its label, or SWIPE_SETTLE_MS after a swipe came to rest. */
-  onTabChange(tab: number): void;
+  /** A class by which the footer's total is known. */
+  totalClass?: string;
+  /** The handlers, asked for at each gesture (a screen makes them once its lists are there). */
+  on: () => TabbedPageHandlers;
 }
 
-/** Builds a tabbed page into the screen's root and returns its lists, one per tab. */
-export function tabbedPage(
-  ctx: Pick<ScreenContext, "root" | "later">,
-  options: TabbedPageOptions,
-): readonly PullList[] {
-  const bar = titleBar({ title: options.title, back: options.back });
+export interface TabbedPage {
+  /** One list per tab. */
+  readonly lists: readonly PullList[];
+  /** The footer with the total of the tab in view. */
+  readonly footer: TotalFooter;
+}
+
+/** Builds a tabbed page into the screen's root. */
+export function tabbedPage(ctx: Pick<ScreenContext, "root" | "later">, options: TabbedPageOptions): TabbedPage {
+  const on = options.on;
+  const footer = totalFooter({ totalClass: options.totalClass });
+  const bodyClass = `${options.className}-body`;
+  const bar = titleBar({ title: options.title, back: () => on().back() });
   const lists = options.tabs.map((label, index) =>
     pullList({
       label,
-      onPullDown: (pull) => options.onPullDown(index, pull),
-      onPullUp: (pull) => options.onPullUp(index, pull),
+      onPullDown: (pull) => on().pullDown(index, pull),
+      onPullUp: (pull) => on().pullUp(index, pull),
     }),
   );
   ctx.root.classList.add("tabbed-page", options.className);
   const [lone] = lists;
   if (lone && lists.length === 1) {
-    lone.el.classList.add("tabbed-page-body", options.bodyClass);
-    ctx.root.append(bar.el, ...options.above, options.head, lone.el, options.footer);
-    return lists;
+    lone.el.classList.add("tabbed-page-body", bodyClass);
+    ctx.root.append(bar.el, ...options.above, options.head, lone.el, footer.el);
+    return { lists, footer };
   }
   const tabs = slidingTabs({
     label: options.title,
     labels: options.tabs,
-    onTap: (index) => options.onTabChange(index),
+    onTap: (index) => on().tabChanged(index),
     // The tab in view is the group's own, found from where its strip came to rest.
-    onSwipeEnd: () => ctx.later(SWIPE_SETTLE_MS, () => options.onTabChange(tabs.current())),
+    onSwipeEnd: () => ctx.later(SWIPE_SETTLE_MS, () => on().tabChanged(tabs.current())),
   });
   tabs.panes.forEach((pane, index) => pane.append((lists[index] as PullList).el));
-  tabs.slider.classList.add("tabbed-page-body", options.bodyClass);
-  ctx.root.append(bar.el, ...options.above, tabs.bar, options.head, tabs.slider, options.footer);
-  return lists;
+  tabs.slider.classList.add("tabbed-page-body", bodyClass);
+  ctx.root.append(bar.el, ...options.above, tabs.bar, options.head, tabs.slider, footer.el);
+  return { lists, footer };
 }

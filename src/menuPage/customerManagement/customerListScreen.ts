@@ -5,7 +5,7 @@
 import "./customerListScreen.css";
 import { h } from "../../platform/dom";
 import type { Page, ScreenContext } from "../../platform/types";
-import { searchRow, totalFooter, type PullList } from "../../platform/ui";
+import { searchRow, type PullList } from "../../platform/ui";
 import { tabbedPage } from "../../platform/scaffolds";
 import { text, type Received } from "../../core/reply";
 import {
@@ -106,20 +106,14 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         ...variant.headers.map((header) => h("span", { class: "clist-head-cell", text: header })),
         third,
       ]);
-      const footer = totalFooter({ totalClass: "tabSEX" });
-
-      const lists = tabbedPage(ctx, {
+      const { lists, footer } = tabbedPage(ctx, {
         title: variant.title,
-        back: () => engine.back(),
         tabs: variant.tabs.map((tab) => tab.label ?? variant.title),
         above: [search.el],
         head,
-        footer: footer.el,
         className: "clist",
-        bodyClass: "clist-body",
-        onPullDown: (index, pull) => engine.pullDown(index, pull),
-        onPullUp: (index, pull) => engine.pullUp(index, pull),
-        onTabChange: (index) => engine.tabChanged(index),
+        totalClass: "tabSEX",
+        on: () => engine,
       });
 
       const engine = customerListScreen(ctx, variant, {
