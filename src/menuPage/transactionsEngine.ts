@@ -11,7 +11,7 @@ import { firstRecord, listPage, text, type ListPage, type ServiceReply } from ".
 import type { Payload } from "../core/contract";
 import { NO_REPLY_TEXT } from "../core/service-call";
 import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW } from "../core/network-texts";
-import { ALERT_TITLE, EMPTY_SEARCH, NO_MORE_DATA, NO_SUCH_USER } from "../core/list-texts";
+import { ALERT_TITLE, EMPTY_SEARCH, ENTER_CUSTOMER_NAME, NO_MORE_DATA, NO_SUCH_USER } from "../core/texts";
 import { listController, type ListController, type Outcome, type PageRequest } from "../core/list-controller";
 import { tabTotals } from "../core/tab-totals";
 import type { TabKind, TabRecord } from "./transactionTabs";
@@ -19,7 +19,7 @@ import type { TabKind, TabRecord } from "./transactionTabs";
 /** The foot of a tab whose first load failed. */
 export const NO_DATA = "暂无数据";
 /** A pull's failure when no customer was chosen. */
-export const NO_CUSTOMER = "请输入客户名称";
+export const NO_CUSTOMER = ENTER_CUSTOMER_NAME;
 
 /** What the engine needs of one tab's list on screen. */
 export interface TabView {

@@ -14,6 +14,7 @@ import { safeUrl } from "../core/safe-url";
 import type { ServiceReply } from "../core/reply";
 import type { LoginUser } from "../core/contract";
 import { NO_REPLY_TEXT } from "../core/service-call";
+import { LOOK_AT_NETWORK } from "../core/network-texts";
 
 const APP_NAME = "Tessaro";
 /** The tab shell and the three tab screens it creates at once. */
@@ -182,7 +183,7 @@ function start(ctx: ScreenContext): void {
       await ctx.credentials.remove();
     }
 
-    if (!ctx.network) return ctx.ui.toast("请查看当前网络是否通畅！");
+    if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK);
     ajax(sysName, sysPwd, facId);
   }
 }

@@ -11,7 +11,7 @@ import { listPage, parseStoredReply, type ListPage, type Received, type ServiceR
 import type { Payload, WarningRow } from "../../core/contract";
 import { NO_REPLY_TEXT, type ServiceCall } from "../../core/service-call";
 import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW } from "../../core/network-texts";
-import { ALERT_TITLE, EMPTY_SEARCH, NO_MORE_DATA, NO_SUCH_USER } from "../../core/list-texts";
+import { ALERT_TITLE, EMPTY_SEARCH, NO_MORE_DATA, NO_SUCH_USER } from "../../core/texts";
 import { listController, type ListController, type Outcome, type PageRequest } from "../../core/list-controller";
 import { tabTotals } from "../../core/tab-totals";
 import { parseFilter, type CustomerFilter, type FilterTarget } from "./customerFilter";

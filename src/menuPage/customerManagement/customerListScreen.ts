@@ -8,6 +8,7 @@ import type { Page, ScreenContext } from "../../platform/types";
 import { searchRow, type PullList } from "../../platform/ui";
 import { tabbedPage } from "../../platform/scaffolds";
 import { text, type Received } from "../../core/reply";
+import { ENTER_CUSTOMER_NAME } from "../../core/texts";
 import {
   customerListScreen,
   type CustomerListVariant,
@@ -95,7 +96,7 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
   return {
     start(ctx: ScreenContext) {
       const search = searchRow({
-        placeholder: "请输入客户名称",
+        placeholder: ENTER_CUSTOMER_NAME,
         label: "客户名称",
         onSearch: (value) => engine.search(value),
         buttons: [{ text: "筛选", onClick: () => engine.filterTap() }],

@@ -5,7 +5,7 @@
 import "./search-row.css";
 import { h } from "../dom";
 
-const SEARCH_BUTTON_TEXT = "Quillo一下";
+import { SEARCH_BUTTON_TEXT } from "../../core/texts";
 
 export interface SearchRowOptions {
   placeholder: string;
