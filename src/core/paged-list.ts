@@ -84,7 +84,7 @@ export class PagedList<Query> {
   }
 
   /** Whether `request` belongs to the list shown now. */
-  isCurrent(request: PageRequest<Query>): boolean {
+  private isCurrent(request: PageRequest<Query>): boolean {
     return request.generation === this.generation;
   }
 
@@ -108,11 +108,6 @@ export class PagedList<Query> {
       this.endReached = before.ended;
     } else if (this.page === request.page) this.page = request.page - 1;
     return true;
-  }
-
-  /** Requests sent and not yet settled. */
-  get pending(): number {
-    return this.waiting.size;
   }
 
   private snapshot(): Before<Query> {
