@@ -83,9 +83,8 @@ describe("the password change", () => {
     await waiting.waitFor();
     await waiting.waitFor({ state: "detached" });
     await shell(page).waitFor({ state: "visible" });
-    // The password screens stay open beneath the shell.
-    expect(await passwordScreen(page).count()).toBe(1);
-    expect(await passwordScreen(page).isVisible()).toBe(false);
+    // Beneath the shell no control could bring the password screens back: they are closed.
+    expect(await passwordScreen(page).count()).toBe(0);
 
     expect(sent.map((fields) => [...fields.entries()])).toEqual([
       [

@@ -5,9 +5,10 @@
 //
 // Every way out of a screen (its back arrow, the back key, a right swipe) runs the screen's own
 // back routine where it has one. While a screen is being opened, up to the end of its slide-in,
-// no screen takes a tap, so that a double tap opens one screen and a tap meant for the screen
-// beneath never lands on the one sliding in. A screen that comes to the front by its id passes
-// over the screens above it; those with a fresh id could never be reached again and are closed.
+// the screens beneath take no input and the new one takes no tap (its gestures it does take),
+// so that a double tap opens one screen and a tap meant for the screen beneath never lands on
+// the one sliding in. A screen that comes to the front by its id passes over the screens above
+// it; those with a fresh id could never be reached again and are closed.
 
 import "./screen.css";
 import { h } from "./dom";
@@ -59,12 +60,20 @@ interface Screen {
   timers: Set<ReturnType<typeof setTimeout>>;
   backHandler: ((leave: () => void) => void) | null;
   showHandler: (() => void) | null;
+  /** Sliding in: it takes gestures, but a tap would be one meant for the screen it covers. */
+  arriving: boolean;
   /** In view at the last look, and ever in view: a screen's first display is no return to view. */
   inView: boolean;
   wasInView: boolean;
 }
 
 const ANIMATION_MS = 250;
+
+/** Keeps a tap from the controls of a screen that is sliding in. */
+function swallow(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
 const SWIPE_CLOSE_PX = 80;
 
 /** A number counts as px; a string is a CSS length already. */
@@ -116,9 +125,9 @@ export function createScreenStack<P extends string = PageName>(
     for (const screen of returned) screen.showHandler?.();
   }
 
-  /** No screen takes input while one is being opened. */
+  /** The screens beneath take no input while one is being opened. */
   function shield(): void {
-    for (const screen of order) screen.el.inert = opening > 0;
+    for (const screen of order) screen.el.inert = opening > 0 && !screen.arriving;
   }
 
   function bringToTop(screen: Screen): void {
@@ -140,9 +149,14 @@ export function createScreenStack<P extends string = PageName>(
     }
     screen.el.hidden = false;
     screen.el.classList.add(`enter-${animation}`);
+    screen.arriving = true;
+    shield();
+    screen.el.addEventListener("click", swallow, true);
     return new Promise((resolve) => {
       setTimeout(() => {
         screen.el.classList.remove(`enter-${animation}`);
+        screen.arriving = false;
+        screen.el.removeEventListener("click", swallow, true);
         layout();
         resolve();
       }, ANIMATION_MS);
@@ -211,6 +225,7 @@ export function createScreenStack<P extends string = PageName>(
       timers: new Set(),
       backHandler: null,
       showHandler: null,
+      arriving: false,
       inView: false,
       wasInView: false,
     };
