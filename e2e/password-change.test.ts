@@ -156,6 +156,6 @@ describe("around the password change", () => {
     await passwordScreen(page).first().waitFor({ state: "visible" });
     await screensSettled(page);
     await page.waitForTimeout(300);
-    expect(await passwordScreen(page).locator('[data-screen="update-pwd-sub"]').count()).toBe(1);
+    expect(await page.locator('[data-screen^="update-pwd"]:not(.screen-embedded)').count()).toBe(1);
   });
 });

@@ -8,11 +8,12 @@ export async function screensSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll("#screens > .screen[inert]").length === 0);
 }
 
-/** Two taps on the middle of `target`, `gapMs` apart, the second wherever the first one left the page. */
+/** Two taps near the left end of `target`, `gapMs` apart, the second wherever the first one left
+ *  the page. The left end is the part that a screen sliding in from the right covers last. */
 export async function doubleTap(page: Page, target: Locator, gapMs = 40): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("the target is not laid out");
-  const x = box.x + box.width / 2;
+  const x = box.x + Math.min(16, box.width / 2);
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(gapMs);
