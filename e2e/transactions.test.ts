@@ -285,8 +285,28 @@ describe("leaving the screen", () => {
   }, 120_000);
 });
 
-describe("two quick taps on an order row", () => {
-  it("open one 订单详情", async () => {
+describe("quick taps on an order row", () => {
+  it("a back tap 120 ms after the row tap lands nowhere: the detail comes to the front over this screen", async () => {
+    const customer = await busyCustomer(suite.app, suite.brand.ID);
+    const page = await onDashboard();
+    const screen = await openFromCustomerList(page, customer.Name);
+    await expect.poll(() => rows(screen, "销售订单").count()).toBeGreaterThan(0);
+    await screensSettled(page);
+    const row = await rows(screen, "销售订单").first().boundingBox();
+    const back = await screen.getByRole("button", { name: "返回" }).boundingBox();
+    if (!row || !back) throw new Error("not laid out");
+    await page.touchscreen.tap(row.x + 16, row.y + row.height / 2);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+    await detailOnTop(page).waitFor({ state: "visible" });
+    await screensSettled(page);
+    await page.waitForTimeout(300);
+    expect(await detailOnTop(page).isVisible()).toBe(true);
+    expect(await screen.count()).toBe(1);
+    expect(await shell(page).isVisible()).toBe(false);
+  });
+
+  it("two open one 订单详情", async () => {
     const customer = await busyCustomer(suite.app, suite.brand.ID);
     const page = await onDashboard();
     const screen = await openFromCustomerList(page, customer.Name);
