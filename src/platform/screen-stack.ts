@@ -68,13 +68,13 @@ interface Screen {
 }
 
 const ANIMATION_MS = 250;
+const SWIPE_CLOSE_PX = 80;
 
 /** Keeps a tap from the controls of a screen that is sliding in. */
 function swallow(event: Event): void {
   event.preventDefault();
   event.stopPropagation();
 }
-const SWIPE_CLOSE_PX = 80;
 
 /** A number counts as px; a string is a CSS length already. */
 function cssLength(inset: Inset): string {
