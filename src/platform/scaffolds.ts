@@ -23,7 +23,8 @@ import homeIcon from "../images/home.svg?raw";
 
 export interface TitledPageOptions {
   title: string;
-  /** The back arrow's action; it closes the screen unless told otherwise. */
+  /** The screen's back routine (the back arrow, the back key, a right swipe); closing the screen
+   *  unless told otherwise. */
   back?: (ctx: ScreenContext) => void;
   /** The control at the right of the title bar. */
   right?: (ctx: ScreenContext) => Node;
@@ -40,8 +41,10 @@ export function titledPage(options: TitledPageOptions): Page {
   return {
     swipeBack: options.swipeBack ?? true,
     start(ctx) {
-      const back = options.back ?? ((screen: ScreenContext) => screen.close());
-      const bar = titleBar({ title: options.title, back: () => back(ctx), right: options.right?.(ctx) });
+      const back = options.back;
+      // The back arrow, the back key and a right swipe all leave through the same routine.
+      if (back) ctx.onBack(() => back(ctx));
+      const bar = titleBar({ title: options.title, back: () => ctx.back(), right: options.right?.(ctx) });
       const body = h("div", { class: "titled-page-body" });
       ctx.root.classList.add("titled-page");
       if (options.className) ctx.root.classList.add(options.className);
@@ -71,7 +74,8 @@ export function framePage(options: FramePageOptions): Page {
       const right = options.home
         ? iconButton(HOME_LABEL, homeIcon, () => void ctx.stack.open("first", "first"))
         : undefined;
-      const bar = titleBar({ title: options.title, back: () => ctx.close(), right });
+      // Left through the content's back routine where it has one, as by the back key.
+      const bar = titleBar({ title: options.title, back: () => ctx.back(), right });
       ctx.root.classList.add("frame-page");
       ctx.root.append(bar.el);
       // Two frames of one page may be open at once (a filter screen stays beneath the list it
@@ -89,7 +93,7 @@ export const SWIPE_SETTLE_MS = 400;
 
 /** What a tabbed page hands its user's gestures to. */
 export interface TabbedPageHandlers {
-  /** The back arrow. */
+  /** The screen's back routine: the back arrow, the back key and a right swipe. */
   back(): void;
   pullDown(tab: number, pull: Pull): void;
   pullUp(tab: number, pull: Pull): void;
@@ -121,11 +125,16 @@ export interface TabbedPage {
 }
 
 /** Builds a tabbed page into the screen's root. */
-export function tabbedPage(ctx: Pick<ScreenContext, "root" | "later">, options: TabbedPageOptions): TabbedPage {
+export function tabbedPage(
+  ctx: Pick<ScreenContext, "root" | "later" | "back" | "onBack">,
+  options: TabbedPageOptions,
+): TabbedPage {
   const on = options.on;
   const footer = totalFooter({ totalClass: options.totalClass });
   const bodyClass = `${options.className}-body`;
-  const bar = titleBar({ title: options.title, back: () => on().back() });
+  // The back arrow, the back key and a right swipe all leave through the handlers' back routine.
+  ctx.onBack(() => on().back());
+  const bar = titleBar({ title: options.title, back: () => ctx.back() });
   const lists = options.tabs.map((label, index) =>
     pullList({
       label,
