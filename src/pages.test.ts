@@ -25,7 +25,7 @@ export const typedModules: PageLoader[] = [
 describe("loadPage", () => {
   it.each(["login", "menuPage/stockSearch"] as const)("gives the page of %s, ready to start", async (name) => {
     const page = await loadPage(name);
-    expect(page.start).toBeTypeOf("function");
+    expect(page).toHaveProperty("start", expect.any(Function));
   });
 
   it("refuses a name outside the table", async () => {
