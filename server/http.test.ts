@@ -260,7 +260,6 @@ describe("logs", () => {
       },
       db,
       allowedOrigins: new Set(),
-      faults: new Map(),
       referenceDay: REFERENCE_DAY,
       picturePrefixes: [],
       limits: { ...DEFAULT_LIMITS, bodyLimit: 1024 },

@@ -4,7 +4,7 @@
 import { rmSync } from "node:fs";
 import { isDay, today } from "./dates";
 import { metaValue, openDatabase, type Db, type SeedOptions } from "./db/seed";
-import { parseFaults, toFault, type Fault, type FaultSetting } from "./faults";
+import { parseFaults, toFault, withFaults, type Fault, type FaultSetting } from "./faults";
 import {
   createListener,
   DEFAULT_LIMITS,
@@ -17,6 +17,7 @@ import { createLoginAttempts, DEFAULT_LOGIN_LIMIT, type LoginLimit } from "./log
 import { PASSWORD_COST } from "./passwords";
 import { generalServices, kfgcServices, kfptServices } from "./services";
 import { articlePage } from "./services/news";
+import type { ServiceTable } from "./services/types";
 
 export { serveStatic, type StaticServer } from "./static";
 export { openDatabase, DEFAULT_DEMO_PASSWORD, type Db, type SeedOptions } from "./db/seed";
@@ -27,7 +28,8 @@ export type { LoginLimit } from "./login-attempts";
 export type ServiceName = "general" | "kfgc" | "kfpt";
 const SERVICE_NAMES: readonly ServiceName[] = ["general", "kfgc", "kfpt"];
 
-const LISTENERS: Record<ServiceName, Pick<ListenerConfig, "services" | "picturePrefixes" | "pages">> = {
+/** Each listener's services, as the contract's handlers (faults go in front of them at the start). */
+const LISTENERS: Record<ServiceName, Pick<ListenerConfig, "picturePrefixes" | "pages"> & { services: ServiceTable }> = {
   general: { services: generalServices, picturePrefixes: [] },
   kfgc: { services: kfgcServices, picturePrefixes: ["logos/"] },
   kfpt: { services: kfptServices, picturePrefixes: ["news/"], pages: articlePage },
@@ -105,9 +107,9 @@ export async function startServices(options: StartOptions = {}): Promise<Running
       const listener = createListener({
         name,
         ...LISTENERS[name],
+        services: withFaults(LISTENERS[name].services, faults),
         db,
         allowedOrigins,
-        faults,
         referenceDay,
         publicBase: options.publicUrls?.[name],
         limits,
