@@ -347,11 +347,23 @@ function readBody({ req, res, headers }: Exchange, limit: number, then: (body: B
   });
 }
 
-/** A request not received within the time limits is told so; anything else that node cannot parse is a bad request. */
+/** The longest a connection cut off with an answer stays open for that answer to leave. */
+const CUT_OFF_GRACE_MS = 500;
+
+/**
+ * Ends a connection whose request node could not take: one not received within the time limits
+ * is told so with 408, anything else node cannot parse is a bad request. The connection is closed
+ * once the answer has left, or after a grace if it cannot leave, whether or not the caller reads
+ * or closes its end: a half-closed connection would still count against the connection cap.
+ */
 function cutOff(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (!socket.writable) return void socket.destroy();
   const status = error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? "408 Request Timeout" : "400 Bad Request";
-  if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  else socket.destroy();
+  const grace = setTimeout(() => socket.destroy(), CUT_OFF_GRACE_MS).unref();
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => {
+    clearTimeout(grace);
+    socket.destroy();
+  });
 }
 
 /** The options of node:http that cut slow callers off: 408 for a request not received in time. */
