@@ -27,14 +27,15 @@ export interface AppUnderTest {
   /** A fresh context at phone size with an empty store, and its first page. The app's service
    *  worker is blocked unless asked for, so only the tests of the offline app depend on it. */
   newPhone(options?: { iOS?: boolean; serviceWorker?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
-  /** Starts the services afresh on the same ports with a new copy of the seeded database. */
+  /** Starts the services afresh on the same ports with a new copy of the seeded database: no
+   *  fault set, no failed login counted, nothing a test wrote. */
   resetDatabase(): Promise<void>;
   /** Builds the app again into the folder it is served from, with further build settings: a
    *  new release, as phones that keep the old one meet it. */
   rebuild(settings: Record<string, string>): Promise<void>;
   setFault(service: string, fault: Fault | null): void;
-  /** Closes every phone of the test and clears every fault it set; fails when a page of the test
-   *  violated the app's content security policy. */
+  /** Closes every phone of the test and starts the services afresh for the next one (see
+   *  resetDatabase); fails when a page of the test violated the app's content security policy. */
   endTest(): Promise<void>;
   close(): Promise<void>;
 }
@@ -54,14 +55,21 @@ export async function startApp(): Promise<AppUnderTest> {
   const app = await serveStatic(outDir, { port: 0 });
   const appOrigin = new globalThis.URL(app.url).origin;
 
-  let copy = 0;
-  const freshDb = () => {
-    const file = join(work, `db-${copy++}.sqlite`);
-    copyFileSync(template, file);
-    return file;
+  let copies = 0;
+  let dbFile = "";
+  /** The services on a new copy of the template, on the given ports (free ones at first). */
+  const onFreshCopy = (ports?: Services["ports"]) => {
+    dbFile = join(work, `db-${copies++}.sqlite`);
+    copyFileSync(template, dbFile);
+    return startServices({ ...settings, dbFile, allowedOrigins: [appOrigin], ports });
   };
-  let services = await startServices({ ...settings, dbFile: freshDb(), allowedOrigins: [appOrigin] });
+  let services = await onFreshCopy();
   const ports = services.ports;
+  const resetDatabase = async () => {
+    await services.close();
+    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
+    services = await onFreshCopy(ports);
+  };
 
   process.env.VITE_GENERAL_URL = services.urls.general;
   process.env.VITE_KFGC_URL = services.urls.kfgc;
@@ -75,7 +83,6 @@ export async function startApp(): Promise<AppUnderTest> {
 
   const phones: BrowserContext[] = [];
   const violations: string[] = [];
-  const faulted = new Set<string>();
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -108,22 +115,17 @@ export async function startApp(): Promise<AppUnderTest> {
       const page = await context.newPage();
       return { context, page };
     },
-    async resetDatabase() {
-      await services.close();
-      services = await startServices({ ...settings, dbFile: freshDb(), allowedOrigins: [appOrigin], ports });
-    },
+    resetDatabase,
     async rebuild(settings) {
       Object.assign(process.env, settings);
       await buildApp();
     },
     setFault(service, fault) {
       services.setFault(service, fault);
-      faulted.add(service);
     },
     async endTest() {
       await Promise.all(phones.splice(0).map((context) => context.close()));
-      for (const service of faulted) services.setFault(service, null);
-      faulted.clear();
+      await resetDatabase();
       const seen = violations.splice(0);
       if (seen.length > 0) throw new Error(`The content security policy was violated:\n${seen.join("\n")}`);
     },
