@@ -27,15 +27,15 @@ export interface AppUnderTest {
   /** A fresh context at phone size with an empty store, and its first page. The app's service
    *  worker is blocked unless asked for, so only the tests of the offline app depend on it. */
   newPhone(options?: { iOS?: boolean; serviceWorker?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
-  /** Starts the services afresh on the same ports with a new copy of the seeded database: no
-   *  fault set, no failed login counted, nothing a test wrote. */
-  resetDatabase(): Promise<void>;
+  /** Puts a new copy of the seeded database in the services' place, on the same ports: nothing a
+   *  test wrote stays. */
+  resetDatabase(): void;
   /** Builds the app again into the folder it is served from, with further build settings: a
    *  new release, as phones that keep the old one meet it. */
   rebuild(settings: Record<string, string>): Promise<void>;
   setFault(service: string, fault: Fault | null): void;
-  /** Closes every phone of the test and starts the services afresh for the next one (see
-   *  resetDatabase); fails when a page of the test violated the app's content security policy. */
+  /** Closes every phone of the test, clears every fault it set and gives the next test a new copy
+   *  of the database; fails when a page of the test violated the app's content security policy. */
   endTest(): Promise<void>;
   close(): Promise<void>;
 }
@@ -57,18 +57,16 @@ export async function startApp(): Promise<AppUnderTest> {
 
   let copies = 0;
   let dbFile = "";
-  /** The services on a new copy of the template, on the given ports (free ones at first). */
-  const onFreshCopy = (ports?: Services["ports"]) => {
+  const freshCopy = () => {
     dbFile = join(work, `db-${copies++}.sqlite`);
     copyFileSync(template, dbFile);
-    return startServices({ ...settings, dbFile, allowedOrigins: [appOrigin], ports });
+    return dbFile;
   };
-  let services = await onFreshCopy();
-  const ports = services.ports;
-  const resetDatabase = async () => {
-    await services.close();
-    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
-    services = await onFreshCopy(ports);
+  const services = await startServices({ ...settings, dbFile: freshCopy(), allowedOrigins: [appOrigin] });
+  const resetDatabase = () => {
+    const used = dbFile;
+    services.useDatabaseFile(freshCopy());
+    for (const file of [used, `${used}-wal`, `${used}-shm`]) rmSync(file, { force: true });
   };
 
   process.env.VITE_GENERAL_URL = services.urls.general;
@@ -83,6 +81,7 @@ export async function startApp(): Promise<AppUnderTest> {
 
   const phones: BrowserContext[] = [];
   const violations: string[] = [];
+  const faulted = new Set<string>();
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -91,9 +90,7 @@ export async function startApp(): Promise<AppUnderTest> {
   return {
     appUrl: app.url,
     appDir: outDir,
-    get urls() {
-      return services.urls;
-    },
+    urls: services.urls,
     async newPhone(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 360, height: 740 },
@@ -122,10 +119,13 @@ export async function startApp(): Promise<AppUnderTest> {
     },
     setFault(service, fault) {
       services.setFault(service, fault);
+      faulted.add(service);
     },
     async endTest() {
       await Promise.all(phones.splice(0).map((context) => context.close()));
-      await resetDatabase();
+      for (const service of faulted) services.setFault(service, null);
+      faulted.clear();
+      resetDatabase();
       const seen = violations.splice(0);
       if (seen.length > 0) throw new Error(`The content security policy was violated:\n${seen.join("\n")}`);
     },

@@ -1,10 +1,22 @@
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { crc32, inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
 import { parseFaults } from "./faults";
 import { createListener, DEFAULT_LIMITS } from "./http";
-import { startServices, type RunningServices } from "./index";
-import { envelope, post, rawRequest, REFERENCE_DAY, serviceContext, TEST_PASSWORD_COST } from "./test-support";
+import { createSeededDatabase, startServices, type RunningServices } from "./index";
+import {
+  DEMO_PASSWORD,
+  envelope,
+  NEW_CUSTOMER_FORM,
+  post,
+  rawRequest,
+  REFERENCE_DAY,
+  serviceContext,
+  TEST_PASSWORD_COST,
+} from "./test-support";
 
 const APP_ORIGIN = "http://app.test";
 let services: RunningServices;
@@ -237,6 +249,33 @@ describe("faults", () => {
         ["Fac_MyInfo", { kind: "invalidJson" }],
       ]),
     );
+  });
+});
+
+describe("another database file", () => {
+  it("answers from the file put in place, on the same ports", async () => {
+    const work = mkdtempSync(join(tmpdir(), "tessaro-swap-"));
+    const settings = { referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, passwordCost: TEST_PASSWORD_COST };
+    const template = join(work, "template.sqlite");
+    createSeededDatabase(template, settings);
+    const first = join(work, "first.sqlite");
+    const second = join(work, "second.sqlite");
+    copyFileSync(template, first);
+    copyFileSync(template, second);
+    const own = await startServices({ ...settings, dbFile: first, quiet: true });
+    const add = () => post(own.urls.general, "Fac_AddUserInfo", NEW_CUSTOMER_FORM).then(envelope);
+    try {
+      expect(await add()).toMatchObject({ state: true });
+      expect(await add()).toMatchObject({ state: false }); // the login name is taken now
+      const ports = own.ports;
+      own.useDatabaseFile(second);
+      expect(own.ports).toEqual(ports);
+      expect(await add()).toMatchObject({ state: true });
+      expect((await fetch(`${own.urls.kfgc}health`)).status).toBe(200);
+    } finally {
+      await own.close();
+      rmSync(work, { recursive: true, force: true });
+    }
   });
 });
 

@@ -93,6 +93,8 @@ export type ListenerServices = Readonly<Record<string, ListenerHandler | undefin
 
 export interface Listener {
   listen(port: number, host: string): Promise<number>;
+  /** Answers the requests that arrive from now on from `db`; requests under way keep theirs. */
+  useDatabase(db: Db): void;
   /** Stops listening and ends every open request, held ones included. */
   close(): Promise<void>;
 }
@@ -110,7 +112,12 @@ const MESSAGES = {
 };
 
 export function createListener(config: ListenerConfig): Listener {
-  const site: Site = { config, services: new Map(Object.entries(config.services)), ownBase: "http://127.0.0.1/" };
+  const site: Site = {
+    config,
+    services: new Map(Object.entries(config.services)),
+    db: config.db,
+    ownBase: "http://127.0.0.1/",
+  };
   const { limits } = config;
   const server: Server = createServer(timeLimits(limits), (req, res) => answerRequest(site, req, res));
   server.maxConnections = limits.maxConnections;
@@ -128,6 +135,9 @@ export function createListener(config: ListenerConfig): Listener {
         });
       });
     },
+    useDatabase(db) {
+      site.db = db;
+    },
     close() {
       return new Promise((resolve) => {
         if (!server.listening) return resolve();
@@ -143,6 +153,8 @@ export function createListener(config: ListenerConfig): Listener {
 interface Site {
   config: ListenerConfig;
   services: ReadonlyMap<string, ListenerHandler | undefined>;
+  /** The database requests are answered from: the configured one, until another is put in its place. */
+  db: Db;
   /** The listener's own address, once it listens: the base of picture addresses by default. */
   ownBase: string;
 }
@@ -249,7 +261,7 @@ function callService(exchange: Exchange, path: string, body: Buffer): void {
   const request: PendingRequest = { onGone: (stop) => void res.once("close", stop) };
   let answer: Answer | Promise<Answer>;
   try {
-    answer = handler(fields, config.db, context, request);
+    answer = handler(fields, site.db, context, request);
   } catch (error) {
     return reply(exchange, refusalOf(site, name, error));
   }
@@ -282,7 +294,7 @@ function answerHealth({ site, req, res, headers }: Exchange): void {
     return sendText(res, { ...headers, Allow: "GET, HEAD" }, 405, "Method not allowed");
   let reachable: boolean;
   try {
-    reachable = prepared(site.config.db, "SELECT value FROM meta WHERE key = 'schema_version'").get() !== undefined;
+    reachable = prepared(site.db, "SELECT value FROM meta WHERE key = 'schema_version'").get() !== undefined;
   } catch {
     reachable = false;
   }
@@ -298,7 +310,8 @@ function answerHealth({ site, req, res, headers }: Exchange): void {
 
 /** A picture stored below one of the listener's prefixes, or a page it renders; 404 otherwise. */
 function servePicture({ site, req, res, headers }: Exchange, path: string): void {
-  const { db, picturePrefixes, pages } = site.config;
+  const { db } = site;
+  const { picturePrefixes, pages } = site.config;
   const file = path.slice(1);
   const readable = req.method === "GET" || req.method === "HEAD";
   let picture: { contentType: string; data: Buffer } | undefined;

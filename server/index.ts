@@ -66,19 +66,24 @@ export interface RunningServices {
   ports: Record<ServiceName, number>;
   /** Base addresses, each ending in "/". */
   urls: Record<ServiceName, string>;
-  db: Db;
+  /** The database the services answer from. */
+  readonly db: Db;
   /** The day the figures are counted from. */
   referenceDay: string;
   /** Sets (or with null clears) the fault of one service, by its name such as "Fac_Login". */
   setFault(service: string, fault: FaultSetting | null): void;
+  /** Answers from now on from the database file (seeded when new), as a fresh start on it would,
+   *  on the same ports and with the same reference day; closes the database served so far if it
+   *  was opened here. */
+  useDatabaseFile(file: string): void;
   /** Stops the services, ends held requests and closes the database if it was opened here. */
   close(): Promise<void>;
 }
 
 export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const host = options.host ?? "127.0.0.1";
-  const ownsDb = options.db === undefined;
-  const db = options.db ?? openDatabase(options.dbFile ?? ":memory:", options);
+  let ownsDb = options.db === undefined;
+  let db = options.db ?? openDatabase(options.dbFile ?? ":memory:", options);
   const listeners: Listener[] = [];
   try {
     // Figures count from the given day, else from the day the data was seeded, so that an older
@@ -127,11 +132,21 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     return {
       ports,
       urls,
-      db,
+      get db() {
+        return db;
+      },
       referenceDay,
       setFault(service, fault) {
         if (fault === null) faults.delete(service);
         else faults.set(service, toFault(fault));
+      },
+      useDatabaseFile(file) {
+        if (closed) throw new Error("the services are closed");
+        const next = openDatabase(file, options);
+        for (const listener of listeners) listener.useDatabase(next);
+        if (ownsDb) db.close();
+        db = next;
+        ownsDb = true;
       },
       async close() {
         if (closed) return;

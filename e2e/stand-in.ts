@@ -1,0 +1,64 @@
+// What the stand-in holds, asked as the app asks it: a service of the contract with the values of
+// one of its forms, answered with that service's reply, so that tests compare the screen with
+// what the service sent rather than with copies of the seed.
+
+import type { ServiceName as ListenerName } from "../server/index";
+import { formFields, SERVICES, type Base, type Payload, type RequestValues, type ServiceName } from "../src/core/contract";
+import { formBody, serviceAddress } from "../src/core/service-call";
+
+/** The base address of each listener, as the harness and the page host give them. */
+export type ServiceUrls = Readonly<Record<ListenerName, string>>;
+
+const LISTENER_AT: Readonly<Record<Base, ListenerName>> = { general_url: "general", kfgc_url: "kfgc", kfpt_url: "kfpt" };
+
+/** A reply envelope as the service sent it; `data` is the service's payload on success. */
+export interface StandInReply<S extends ServiceName> {
+  state: boolean;
+  message: string;
+  data?: Payload<S>;
+}
+
+/** Sends the form of `values` (in the contract's field order) to the service at its base address. */
+export function ask<S extends ServiceName>(
+  standIn: { readonly urls: ServiceUrls },
+  service: S,
+  values: RequestValues<S>,
+): Promise<StandInReply<S>> {
+  return askAt(standIn.urls[LISTENER_AT[SERVICES[service].base]], service, values);
+}
+
+/** As ask, to a service at a base address of the caller's choosing. */
+export async function askAt<S extends ServiceName>(
+  base: string,
+  service: S,
+  values: RequestValues<S>,
+): Promise<StandInReply<S>> {
+  const response = await fetch(serviceAddress(base, service), {
+    method: "POST",
+    body: formBody(formFields(service, values)),
+  });
+  if (!response.ok) throw new Error(`${service}: HTTP ${response.status} ${await response.text()}`);
+  return readReply(service, response);
+}
+
+/** The payload of a successful reply; a refusal fails the test. */
+export async function payload<S extends ServiceName>(
+  standIn: { readonly urls: ServiceUrls },
+  service: S,
+  values: RequestValues<S>,
+): Promise<Payload<S>> {
+  return payloadOf(service, await ask(standIn, service, values));
+}
+
+export function payloadOf<S extends ServiceName>(service: S, reply: StandInReply<S>): Payload<S> {
+  if (!reply.state || reply.data === undefined) throw new Error(`${service} refused: ${reply.message}`);
+  return reply.data;
+}
+
+/** A reply of the service from a response's body (a fetch's, or one the phone received). */
+export async function readReply<S extends ServiceName>(
+  _service: S,
+  response: { json(): Promise<unknown> },
+): Promise<StandInReply<S>> {
+  return (await response.json()) as StandInReply<S>;
+}
