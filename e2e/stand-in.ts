@@ -3,13 +3,24 @@
 // what the service sent rather than with copies of the seed.
 
 import type { ServiceName as ListenerName } from "../server/index";
-import { formFields, SERVICES, type Base, type Payload, type RequestValues, type ServiceName } from "../src/core/contract";
+import {
+  formFields,
+  SERVICES,
+  type Base,
+  type Payload,
+  type RequestValues,
+  type ServiceName,
+} from "../src/core/contract";
 import { formBody, serviceAddress } from "../src/core/service-call";
 
 /** The base address of each listener, as the harness and the page host give them. */
 export type ServiceUrls = Readonly<Record<ListenerName, string>>;
 
-const LISTENER_AT: Readonly<Record<Base, ListenerName>> = { general_url: "general", kfgc_url: "kfgc", kfpt_url: "kfpt" };
+const LISTENER_AT: Readonly<Record<Base, ListenerName>> = {
+  general_url: "general",
+  kfgc_url: "kfgc",
+  kfpt_url: "kfpt",
+};
 
 /** A reply envelope as the service sent it; `data` is the service's payload on success. */
 export interface StandInReply<S extends ServiceName> {
