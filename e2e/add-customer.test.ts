@@ -8,6 +8,8 @@ import { useApp } from "./suite";
 import { logIn, menuEntry, phoneAtLogin, shell, toast } from "./shell-phone";
 import { addCustomerForm, fillCustomer, openAddCustomer, rowValue, save, type NewCustomer } from "./add-customer-phone";
 import { LOGIN_NAME_TAKEN } from "../server/services/Fac_AddUserInfo";
+import { NEW_CUSTOMER_FORM } from "../server/test-support";
+import { ask } from "./stand-in";
 
 const suite = useApp("演示壁纸三厂");
 
@@ -135,5 +137,13 @@ describe("add customer", () => {
     await save(page);
     await toast(page, "客户名称不能为空").waitFor();
     expect(sent).toBe(0);
+  });
+});
+
+describe("each test's own database", () => {
+  // Whatever a test wrote is gone for the next: the same login name is free again.
+  it.each(["a test", "the next test"])("%s adds the same new customer", async () => {
+    const reply = await ask(suite.app, "Fac_AddUserInfo", { ...NEW_CUSTOMER_FORM, LoginName: "once-per-test" });
+    expect(reply).toMatchObject({ state: true });
   });
 });
