@@ -11,6 +11,7 @@ import {
   type RequestValues,
   type ServiceName,
 } from "../src/core/contract";
+import { checkEnvelope } from "../src/core/reply";
 import { formBody, serviceAddress } from "../src/core/service-call";
 
 /** The base address of each listener, as the harness and the page host give them. */
@@ -66,10 +67,13 @@ export function payloadOf<S extends ServiceName>(service: S, reply: StandInReply
   return reply.data;
 }
 
-/** A reply of the service from a response's body (a fetch's, or one the phone received). */
+/** A reply of the service from a response's body (a fetch's, or one the phone received); a body
+ *  that is not a reply envelope fails the test. Its payload is the stand-in's own, taken as sent. */
 export async function readReply<S extends ServiceName>(
-  _service: S,
+  service: S,
   response: { json(): Promise<unknown> },
 ): Promise<StandInReply<S>> {
-  return (await response.json()) as StandInReply<S>;
+  const body = await response.json();
+  if (!checkEnvelope(body)) throw new Error(`${service} answered no reply envelope: ${JSON.stringify(body)}`);
+  return body as StandInReply<S>;
 }

@@ -221,6 +221,25 @@ describe("faults", () => {
     await stillServes(); // the shared database stays open
   });
 
+  it("never runs a delayed request whose caller has left", async () => {
+    const form = { ...NEW_CUSTOMER_FORM, LoginName: "left-early" };
+    services.setFault("Fac_AddUserInfo", "delay:300");
+    try {
+      const body = new URLSearchParams(form);
+      const left = fetch(`${services.urls.general}api/Fac_AddUserInfo/json`, {
+        method: "POST",
+        body,
+        signal: AbortSignal.timeout(100),
+      });
+      await expect(left).rejects.toThrow();
+      await sleep(400);
+    } finally {
+      services.setFault("Fac_AddUserInfo", null);
+    }
+    // Had the handler run, the login name would be taken now.
+    expect(envelope(await post(services.urls.general, "Fac_AddUserInfo", form))).toMatchObject({ state: true });
+  });
+
   it("ends a delayed request on close() without answering it", async () => {
     const own = await startServices({
       db: services.db,
