@@ -7,6 +7,7 @@ import {
   formFields,
   SERVICES,
   type Base,
+  type FieldName,
   type Payload,
   type RequestValues,
   type ServiceName,
@@ -76,4 +77,24 @@ export async function readReply<S extends ServiceName>(
   const body = await response.json();
   if (!checkEnvelope(body)) throw new Error(`${service} answered no reply envelope: ${JSON.stringify(body)}`);
   return body as StandInReply<S>;
+}
+
+/** A request the phone sent, as far as these helpers read it. */
+interface SentRequest {
+  url(): string;
+  postData(): string | null;
+}
+
+/** Whether the phone's request calls the service. */
+export function calls(request: SentRequest, service: ServiceName): boolean {
+  return request.url().endsWith(`/${serviceAddress("", service)}`);
+}
+
+/** A field of the form the phone sent to the service; null when it was not sent. */
+export function sentField<S extends ServiceName>(
+  request: SentRequest,
+  _service: S,
+  field: FieldName<S>,
+): string | null {
+  return new URLSearchParams(request.postData() ?? "").get(field);
 }

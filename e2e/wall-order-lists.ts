@@ -3,7 +3,7 @@
 
 import type { Page } from "playwright-core";
 import type { ListPage, WallOrderRow } from "../src/core/contract";
-import { askAt, payloadOf } from "./stand-in";
+import { askAt, calls, payloadOf, sentField } from "./stand-in";
 import { pullUp } from "./touch";
 
 export type WallPage = ListPage<WallOrderRow>;
@@ -32,8 +32,7 @@ export function endMark(page: Page, id: string) {
 export function askedPages(page: Page): number[] {
   const pages: number[] = [];
   page.on("request", (request) => {
-    if (!request.url().endsWith("/api/WallOrder/json")) return;
-    pages.push(Number(new URLSearchParams(request.postData() ?? "").get("pageIndex")));
+    if (calls(request, "WallOrder")) pages.push(Number(sentField(request, "WallOrder", "pageIndex")));
   });
   return pages;
 }
