@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { crc32, inflateSync } from "node:zlib";
@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
 import { parseFaults } from "./faults";
 import { createListener, DEFAULT_LIMITS } from "./http";
-import { createSeededDatabase, startServices, type RunningServices } from "./index";
+import { startServices, type RunningServices } from "./index";
 import {
   DEMO_PASSWORD,
   envelope,
@@ -275,12 +275,12 @@ describe("another database file", () => {
   it("answers from the file put in place, on the same ports", async () => {
     const work = mkdtempSync(join(tmpdir(), "tessaro-swap-"));
     const settings = { referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, passwordCost: TEST_PASSWORD_COST };
-    const template = join(work, "template.sqlite");
-    createSeededDatabase(template, settings);
+    // Two files of the seeded data, written from the database these tests share rather than seeded afresh.
+    const seeded = services.db.serialize();
     const first = join(work, "first.sqlite");
     const second = join(work, "second.sqlite");
-    copyFileSync(template, first);
-    copyFileSync(template, second);
+    writeFileSync(first, seeded);
+    writeFileSync(second, seeded);
     const own = await startServices({ ...settings, dbFile: first, quiet: true });
     const add = () => post(own.urls.general, "Fac_AddUserInfo", NEW_CUSTOMER_FORM).then(envelope);
     try {
