@@ -13,7 +13,6 @@ import { doubleTap, screensSettled } from "./taps";
 import {
   allPickers,
   allTransactions,
-  ask,
   busyCustomer,
   chosenTab,
   contactLine,
@@ -34,8 +33,9 @@ import {
   tabLabels,
   total,
   transactionsOnTop,
-  type ListPageOf,
 } from "./transactions-phone";
+import { ask } from "./stand-in";
+import type { ModelOrderRow, MuralOrderLine } from "../src/core/contract";
 
 const suite = useApp("演示壁纸三厂");
 
@@ -45,10 +45,16 @@ async function onDashboard(brand: DirectoryEntry = suite.brand): Promise<Page> {
   return page;
 }
 
-type Row = Record<string, unknown>;
-
 /** The first tab of each edition: its label, service, headings, row fields and detail service. */
-const EDITIONS = [
+const EDITIONS: {
+  brand: string;
+  tabs: string[];
+  service: "Fac_OrderQZ" | "Fac_OrderBH";
+  headings: string[];
+  fields: (keyof ModelOrderRow)[];
+  detail: DetailService;
+  lineLabels: string[];
+}[] = [
   {
     brand: "演示壁纸一厂",
     tabs: ["销售订单", "版本订单", "往来对账"],
@@ -85,9 +91,9 @@ describe("a customer from the customer list", () => {
       const brand = await demoBrand(suite.app.urls.kfgc, title);
       const customer = await busyCustomer(suite.app, brand.ID);
       const ids = { Fac_ID: String(brand.ID), User_ID: customer.User_ID };
-      const first = await ask<ListPageOf<Row>>(suite.app, service, { ...ids, PageIndex: 1 });
-      const second = await ask<ListPageOf<Row>>(suite.app, service, { ...ids, PageIndex: 2 });
-      const link = await ask<Row[]>(suite.app, "Fac_LinkInfo", ids);
+      const first = await ask(suite.app, service, { ...ids, PageIndex: 1 });
+      const second = await ask(suite.app, service, { ...ids, PageIndex: 2 });
+      const link = await ask(suite.app, "Fac_LinkInfo", ids);
       const firstLabel = tabs[0] ?? "";
 
       const page = await onDashboard(brand);
@@ -109,9 +115,9 @@ describe("a customer from the customer list", () => {
         .toEqual([...firstRows, ...shownCells(second.data?.list ?? [], fields)]);
 
       await rows(screen, firstLabel).first().click();
-      const lines = await ask<Row[]>(suite.app, detail, { OrderCode: String(first.data?.list[0]?.OrderCode) });
+      const lines = await ask(suite.app, detail, { OrderCode: String(first.data?.list[0]?.OrderCode) });
       const records = lines.data ?? [];
-      const head = records[0] ?? {};
+      const head = records[0];
       const frame = detailOnTop(page);
       await frame.waitFor({ state: "visible" });
       expect(await frame.locator("header h1").textContent()).toBe("订单详情");
@@ -119,13 +125,13 @@ describe("a customer from the customer list", () => {
         .poll(() => detailGroups(frame))
         .toEqual([
           [
-            ["日期", String(head.Ctime)],
-            ["收货人", String(head.ReciveName)],
+            ["日期", head?.Ctime],
+            ["收货人", head?.ReciveName],
           ],
           ...records.map((record) => lineLabels.map((label, i) => [label, lineValue(record, detail, i)])),
           [
-            ["提交人", String(head.SubmitName)],
-            ["状态", String(head.OrderStateName)],
+            ["提交人", head?.SubmitName],
+            ["状态", head?.OrderStateName],
           ],
         ]);
 
@@ -139,7 +145,7 @@ describe("a customer from the customer list", () => {
   it("a swipe to the left brings the next tab, its headings and its own total", async () => {
     const customer = await busyCustomer(suite.app, suite.brand.ID);
     const ids = { Fac_ID: String(suite.brand.ID), User_ID: customer.User_ID };
-    const murals = await ask<ListPageOf<Row>>(suite.app, "Fac_OrderBH", { ...ids, PageIndex: 1 });
+    const murals = await ask(suite.app, "Fac_OrderBH", { ...ids, PageIndex: 1 });
     const page = await onDashboard();
     const screen = await openFromCustomerList(page, customer.Name);
     await rows(screen, "壁画订单").first().waitFor();
@@ -151,9 +157,11 @@ describe("a customer from the customer list", () => {
   });
 });
 
-/** A line value as the detail shows it (numbers as written). */
-function lineValue(record: Row, service: string, index: number): string {
-  const fields: Record<string, string[]> = {
+type DetailService = "Fac_OrderQZInfo" | "Fac_OrderBHInfo";
+
+/** A line value as the detail shows it (numbers as written); a sales order's line has no mural fields. */
+function lineValue(record: Partial<MuralOrderLine>, service: DetailService, index: number): string {
+  const fields: Record<DetailService, (keyof MuralOrderLine)[]> = {
     Fac_OrderQZInfo: ["VersinName", "ItemNumber", "UniPrice", "ZhePrice"],
     Fac_OrderBHInfo: [
       "VersinName",
@@ -167,7 +175,9 @@ function lineValue(record: Row, service: string, index: number): string {
       "ItemNumber",
     ],
   };
-  return String(record[fields[service]?.[index] ?? ""]);
+  const field = fields[service][index];
+  if (!field) throw new Error(`${service} has no line field ${index}`);
+  return String(record[field]);
 }
 
 describe("the empty screen from the dashboard", () => {
@@ -191,8 +201,8 @@ describe("the empty screen from the dashboard", () => {
 
   it("searches, lists the matches in the picker, and a chosen one opens a new screen over it", async () => {
     const customer = await busyCustomer(suite.app, suite.brand.ID);
-    const matches = await ask<{ ID: number; Name: string }[]>(suite.app, "Fac_SelUserInfo", { Name: customer.Name });
-    const link = await ask<Row[]>(suite.app, "Fac_LinkInfo", {
+    const matches = await ask(suite.app, "Fac_SelUserInfo", { Name: customer.Name });
+    const link = await ask(suite.app, "Fac_LinkInfo", {
       Fac_ID: String(suite.brand.ID),
       User_ID: customer.User_ID,
     });
