@@ -190,7 +190,10 @@ describe("the empty screen from the dashboard", () => {
 
   it("searches, lists the matches in the picker, and a chosen one opens a new screen over it", async () => {
     const customer = await busyCustomer(suite.app, suite.brand.ID);
-    const matches = await ask<{ ID: number; Name: string }[]>(suite.app, "Fac_SelUserInfo", { Name: customer.Name });
+    const matches = await ask<{ ID: number; Name: string }[]>(suite.app, "Fac_SelUserInfo", {
+      Name: customer.Name,
+      Fac_ID: String(suite.brand.ID),
+    });
     const link = await ask<Row[]>(suite.app, "Fac_LinkInfo", {
       Fac_ID: String(suite.brand.ID),
       User_ID: customer.User_ID,
