@@ -62,32 +62,29 @@ describe("Fac_SelUserInfo", () => {
   );
 
   it.each([
-    // Texts that other factories' customers match too, so that a search of all would cut these off;
-    // the last one matches more of the factory's own customers than one answer holds.
-    ["壁纸", 3, false],
-    ["13", 3, false],
-    ["装饰", 2, false],
-    ["店", 2, true],
-  ])(
-    "given a factory, %j finds that factory's own customers only, by name or mobile",
-    async (text, factoryId, full) => {
-      const own = all<{ ID: number; Name: string }>(
-        `SELECT id AS ID, name AS Name FROM customers
+    // Texts that other factories' customers match too, and more of the factory's own than one answer
+    // holds: a search of every factory cuts the factory's own off.
+    ["壁纸", 3],
+    ["13", 3],
+    ["装饰", 2],
+    ["店", 2],
+  ])("given a factory, %j finds that factory's own customers only, by name or mobile", async (text, factoryId) => {
+    const own = all<{ ID: number; Name: string }>(
+      `SELECT id AS ID, name AS Name FROM customers
        WHERE factory_id = ? AND (instr(name, ?) > 0 OR instr(link_phone, ?) > 0) ORDER BY id LIMIT ?`,
-        factoryId,
-        text,
-        text,
-        SEARCH_LIMIT,
-      );
-      expect(own).toHaveLength(SEARCH_LIMIT);
-      const unscoped = (await ask("Fac_SelUserInfo", { Name: text })).data as { ID: number }[];
-      expect(unscoped.some((match) => !own.some((mine) => mine.ID === match.ID))).toBe(true);
+      factoryId,
+      text,
+      text,
+      SEARCH_LIMIT,
+    );
+    expect(own).toHaveLength(SEARCH_LIMIT);
+    const unscoped = (await ask("Fac_SelUserInfo", { Name: text })).data as { ID: number }[];
+    expect(unscoped.some((match) => !own.some((mine) => mine.ID === match.ID))).toBe(true);
 
-      const reply = await ask("Fac_SelUserInfo", { Name: text, Fac_ID: factoryId });
-      expect(reply.state).toBe(true);
-      expect(reply.data).toEqual(own);
-    },
-  );
+    const reply = await ask("Fac_SelUserInfo", { Name: text, Fac_ID: factoryId });
+    expect(reply.state).toBe(true);
+    expect(reply.data).toEqual(own);
+  });
 
   it.each([
     ["an unknown factory", 999],
