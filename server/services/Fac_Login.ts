@@ -83,7 +83,7 @@ export const Fac_Login: ServiceHandler<"Fac_Login"> = async (fields, db, context
  * old hash until the next login.
  */
 async function rehash(db: Db, staffId: number, password: string, old: PasswordHash, cost: number): Promise<void> {
-  const fresh = await hashPassword(password, cost);
+  const fresh = await hashPassword(password, cost, "login");
   try {
     prepared(
       db,

@@ -48,7 +48,7 @@ export const Fac_UpdatePwd: ServiceHandler<"Fac_UpdatePwd"> = async (fields, db,
   if (attempt.locked) return refuse(lockedText(TOO_MANY_CHANGES, attempt.remainingMs));
   if (!attempt.value) return refuse(WRONG_OLD_PASSWORD);
 
-  const { hash, salt, cost } = await hashPassword(newPassword, context.passwordCost);
+  const { hash, salt, cost } = await hashPassword(newPassword, context.passwordCost, "login");
   prepared(db, "UPDATE staff SET password_hash = ?, password_salt = ?, password_cost = ? WHERE id = ?").run(
     hash,
     salt,
