@@ -158,7 +158,8 @@ describe("the count of failed logins", () => {
 });
 
 describe("Fac_Login under the limit", () => {
-  const LOCK_MS = 400;
+  // Long enough that a pause of a busy machine between two steps does not end a lock before its step.
+  const LOCK_MS = 1500;
   let services: RunningServices;
   beforeAll(async () => {
     services = await startServices({
