@@ -40,7 +40,7 @@ export type HashingFor = "login" | "other";
  * scrypt runs in Node's thread pool (four threads unless set otherwise) and takes 128 MB at today's
  * cost, so all hashing of the process shares three slots: memory stays bounded and a thread stays
  * free for other work. Logins may take all three and go first; other hashing takes one at most, so
- * that however many new customers' forms arrive, a login waits for no more than its own hash.
+ * that new customers' forms, however many arrive, never keep a login from a slot.
  */
 const hashing = createSlots(3, 1);
 
