@@ -35,7 +35,8 @@ import {
   transactionsOnTop,
 } from "./transactions-phone";
 import { ask } from "./stand-in";
-import type { ModelOrderRow, MuralOrderLine } from "../src/core/contract";
+import type { ModelOrderRow, MuralOrderLine, Payload } from "../src/core/contract";
+import { serviceAddress } from "../src/core/service-call";
 
 const suite = useApp("演示壁纸三厂");
 
@@ -201,7 +202,7 @@ describe("the empty screen from the dashboard", () => {
 
   it("searches, lists the matches in the picker, and a chosen one opens a new screen over it", async () => {
     const customer = await busyCustomer(suite.app, suite.brand.ID);
-    const matches = await ask(suite.app, "Fac_SelUserInfo", { Name: customer.Name });
+    const matches = await ask(suite.app, "Fac_SelUserInfo", { Name: customer.Name, Fac_ID: String(suite.brand.ID) });
     const link = await ask(suite.app, "Fac_LinkInfo", {
       Fac_ID: String(suite.brand.ID),
       User_ID: customer.User_ID,
@@ -228,6 +229,75 @@ describe("the empty screen from the dashboard", () => {
     // The picker and the screen that searched stay beneath, the searching one still empty.
     expect(await allPickers(page).count()).toBe(1);
     expect(await contactLine(empty)).toBe("客户： 销售：");
+  });
+});
+
+describe("another factory's customers", () => {
+  it("stay out of the search, and a picked customer's bill is his own", async () => {
+    const factoryId = String(suite.brand.ID);
+    const own = new Set<number>();
+    for (let page = 1; ; page++) {
+      const reply = await ask(suite.app, "Fac_UserInfoList", {
+        Fac_ID: factoryId,
+        UserName: "壁纸",
+        PageIndex: page,
+      });
+      if (!reply.state) break;
+      for (const row of reply.data?.list ?? []) own.add(row.User_ID);
+    }
+    // More of the factory's own customers match than one answer holds, and other factories' too.
+    expect(own.size).toBeGreaterThan(50);
+    // A back office that is not told the factory (the form without Fac_ID) matches every factory.
+    const unscoped = (await fetch(serviceAddress(suite.app.urls.general, "Fac_SelUserInfo"), {
+      method: "POST",
+      body: new URLSearchParams({ Name: "壁纸" }),
+    }).then((response) => response.json())) as { data?: { ID: number }[] };
+    expect(unscoped.data?.some((match) => !own.has(match.ID))).toBe(true);
+    const page = await onDashboard();
+    const empty = await openFromDashboard(page);
+
+    await empty.getByPlaceholder("请输入客户名称/手机").fill("壁纸");
+    const search = page.waitForResponse((r) => r.url().includes("/api/Fac_SelUserInfo/"));
+    await empty.getByRole("button", { name: "Quillo一下" }).click();
+    const answer = await search;
+    expect([...new URLSearchParams(answer.request().postData() ?? "")]).toEqual([
+      ["Name", "壁纸"],
+      ["Fac_ID", factoryId],
+    ]);
+    const matches = ((await answer.json()) as { data: { ID: number; Name: string }[] }).data;
+    expect(matches).toHaveLength(50);
+    expect(matches.filter((match) => !own.has(match.ID))).toEqual([]);
+    const picker = pickerOnTop(page);
+    await picker.waitFor({ state: "visible" });
+    expect(await picker.getByRole("listitem").allTextContents()).toEqual(matches.map((match) => match.Name));
+
+    // The first match with a bill.
+    let chosen: { index: number; ID: number; bill: Payload<"Fac_CusBill"> } | undefined;
+    for (const [index, match] of matches.entries()) {
+      const bill = await ask(suite.app, "Fac_CusBill", {
+        User_ID: match.ID,
+        IndexPage: 1,
+        Fac_ID: factoryId,
+      });
+      if (bill.data) {
+        chosen = { index, ID: match.ID, bill: bill.data };
+        break;
+      }
+    }
+    if (!chosen) throw new Error("no match has a bill");
+    const billAsked = page.waitForRequest((r) => r.url().includes("/api/Fac_CusBill/"));
+    await picker.getByRole("listitem").nth(chosen.index).getByRole("button").click();
+    expect([...new URLSearchParams((await billAsked).postData() ?? "")]).toEqual([
+      ["User_ID", String(chosen.ID)],
+      ["IndexPage", "1"],
+      ["Fac_ID", factoryId],
+    ]);
+    const screen = await pinned(page, transactionsOnTop(page));
+    await screen.getByRole("tab", { name: "往来对账" }).click();
+    await expect
+      .poll(() => rowTexts(screen, "往来对账"))
+      .toEqual(shownCells(chosen.bill.list, ["Ctime", "Content", "Price", "NowPrice"]));
+    await expect.poll(() => total(screen).textContent()).toBe(String(chosen.bill.RecordCount));
   });
 });
 
