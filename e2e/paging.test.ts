@@ -4,23 +4,13 @@
 
 import { describe, expect, it } from "vitest";
 import type { Locator, Page, Route } from "playwright-core";
-import { envelope, post } from "../server/test-support";
 import { useApp } from "./suite";
 import { logIn, phoneAtLogin, toast } from "./shell-phone";
 import { openList, rows as customerRows, search, total as customerTotal } from "./list-phone";
 import { pullUp, swipe } from "./touch";
 import { newsCards, openNews, pullDownFeed, pullUpFeed } from "./news-phone";
-import {
-  ask,
-  busyCustomer,
-  foot,
-  openFromCustomerList,
-  pullListDown,
-  pullListUp,
-  rows,
-  total,
-  type ListPageOf,
-} from "./transactions-phone";
+import { busyCustomer, foot, openFromCustomerList, pullListDown, pullListUp, rows, total } from "./transactions-phone";
+import { ask } from "./stand-in";
 
 const suite = useApp("演示壁纸三厂");
 
@@ -84,8 +74,7 @@ async function loggedIn(page: Page): Promise<Page> {
 }
 
 async function feedPageSize(pageIndex: number): Promise<number> {
-  const reply = envelope(await post(suite.app.urls.kfpt, "Information", { pageIndex: String(pageIndex) }));
-  return (reply.data as { list: unknown[] } | undefined)?.list.length ?? 0;
+  return (await ask(suite.app, "Information", { pageIndex })).data?.list.length ?? 0;
 }
 
 /** A list that loses one page: how to reach it, pull it on, and count what it shows. */
@@ -111,16 +100,16 @@ async function transactionsTab(page: Page, label: string) {
   return { pullUp: () => pullListUp(page, screen, label), count: () => rows(screen, label).count() };
 }
 
-async function transactionsRows(service: string, pageField: string, pageIndexes: number[]): Promise<number> {
+/** How many rows the busy customer's version orders or bill entries fill on these pages. */
+async function transactionsRows(service: "Fac_OrderBB" | "Fac_CusBill", pageIndexes: number[]): Promise<number> {
   const customer = await busyCustomer(suite.app, suite.brand.ID);
-  const base: Record<string, string> = service === "Fac_CusBill" ? {} : { Fac_ID: String(suite.brand.ID) };
+  const ids = { Fac_ID: suite.brand.ID, User_ID: customer.User_ID };
   let count = 0;
   for (const pageIndex of pageIndexes) {
-    const reply = await ask<ListPageOf<unknown>>(suite.app, service, {
-      ...base,
-      User_ID: customer.User_ID,
-      [pageField]: pageIndex,
-    });
+    const reply =
+      service === "Fac_OrderBB"
+        ? await ask(suite.app, service, { ...ids, PageIndex: pageIndex })
+        : await ask(suite.app, service, { ...ids, IndexPage: pageIndex });
     count += reply.data?.list.length ?? 0;
   }
   return count;
@@ -148,7 +137,7 @@ const LOST_PAGES: LostPageCase[] = [
     lost: 2,
     pages: [1, 2, 2],
     open: (page) => transactionsTab(page, "版本订单"),
-    shown: () => transactionsRows("Fac_OrderBB", "PageIndex", [1, 2]),
+    shown: () => transactionsRows("Fac_OrderBB", [1, 2]),
   },
   {
     list: "往来对账",
@@ -157,7 +146,7 @@ const LOST_PAGES: LostPageCase[] = [
     lost: 2,
     pages: [1, 2, 2],
     open: (page) => transactionsTab(page, "往来对账"),
-    shown: () => transactionsRows("Fac_CusBill", "IndexPage", [1, 2]),
+    shown: () => transactionsRows("Fac_CusBill", [1, 2]),
   },
   {
     list: "资讯",
@@ -264,8 +253,8 @@ describe("the footer of 客户往来", () => {
       by: late(2500),
       async expected() {
         const customer = await busyCustomer(suite.app, suite.brand.ID);
-        const reply = await ask<ListPageOf<unknown>>(suite.app, "Fac_OrderBH", {
-          Fac_ID: String(suite.brand.ID),
+        const reply = await ask(suite.app, "Fac_OrderBH", {
+          Fac_ID: suite.brand.ID,
           User_ID: customer.User_ID,
           PageIndex: 1,
         });
@@ -274,8 +263,8 @@ describe("the footer of 客户往来", () => {
     },
   ])("$name", async ({ service, tab, by, expected }) => {
     const customer = await busyCustomer(suite.app, suite.brand.ID);
-    const sales = await ask<ListPageOf<unknown>>(suite.app, "Fac_OrderQZ", {
-      Fac_ID: String(suite.brand.ID),
+    const sales = await ask(suite.app, "Fac_OrderQZ", {
+      Fac_ID: suite.brand.ID,
       User_ID: customer.User_ID,
       PageIndex: 1,
     });
@@ -296,14 +285,14 @@ describe("the footer of 预警客户", () => {
     const list = await openList(page, "预警客户", "warningCustomer");
     await expect.poll(() => customerRows(list).count()).toBeGreaterThan(0);
     const name = "店";
-    const falling = await ask<ListPageOf<unknown>>(suite.app, "Fac_WarningUserInfo", {
-      Fac_ID: String(suite.brand.ID),
+    const falling = await ask(suite.app, "Fac_WarningUserInfo", {
+      Fac_ID: suite.brand.ID,
       PageIndex: 1,
       IsDESC: 2,
       UserName: name,
     });
-    const rising = await ask<ListPageOf<unknown>>(suite.app, "Fac_WarningUserInfo", {
-      Fac_ID: String(suite.brand.ID),
+    const rising = await ask(suite.app, "Fac_WarningUserInfo", {
+      Fac_ID: suite.brand.ID,
       PageIndex: 1,
       IsDESC: 1,
       UserName: name,
