@@ -1,12 +1,20 @@
 // What a data screen shows while its data is on the way, after a call that got no usable
 // reply, and when there is nothing to show: an order's detail and the me page's figures with
-// a slow and a failing service, and a module without content.
+// a slow and a failing service, a picker whose search found nobody, and a module without
+// content.
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useApp } from "./suite";
 import { logIn, menuEntry, phoneAtLogin, tab, toast } from "./shell-phone";
-import { busyCustomer, detailOnTop, openFromCustomerList, rows } from "./transactions-phone";
+import {
+  busyCustomer,
+  detailOnTop,
+  openFromCustomerList,
+  openFromDashboard,
+  pickerOnTop,
+  rows,
+} from "./transactions-phone";
 import { meTab } from "./me-phone";
 
 const suite = useApp("演示壁纸一厂");
@@ -85,6 +93,21 @@ describe("the me page's figures", () => {
     const area = meTab(page).getByRole("region", { name: "我的数据" });
     await expect.poll(() => area.getAttribute("aria-busy")).toBe("true");
     await expect.poll(() => area.getAttribute("aria-busy"), { timeout: 6000 }).toBeNull();
+  });
+});
+
+describe("the customer picker", () => {
+  it("for a search reply without customers says what to do instead of an empty page", async () => {
+    const page = await loggedIn();
+    await page.route("**/api/Fac_SelUserInfo/json", (route) =>
+      route.fulfill({ json: { state: true, message: "", data: [] } }),
+    );
+    const screen = await openFromDashboard(page);
+    await screen.getByPlaceholder("请输入客户名称/手机").fill("无此客户");
+    await screen.getByRole("button", { name: "Quillo一下" }).click();
+    const picker = pickerOnTop(page);
+    await picker.getByText("没有找到客户，请返回换个名称再搜索").waitFor();
+    expect(await picker.getByRole("listitem").count()).toBe(0);
   });
 });
 
