@@ -15,16 +15,13 @@ export interface ListStateOptions {
   area: HTMLElement;
   /** Skeleton rows in these column proportions (e.g. [27, 46, 27]); without them a spinner. */
   columns?: readonly number[];
-  /** How many skeleton rows stand in for the first page. */
-  rows?: number;
 }
 
-export type ListStateKind = "loading" | "error" | "empty" | "placed";
+type ListStateKind = "loading" | "error" | "empty" | "placed";
 
 export interface ListState {
   /** The panel, to be placed by the owner where the content goes. */
   readonly el: HTMLElement;
-  readonly kind: ListStateKind;
   /** A first page, a search or a detail is awaited and nothing is shown yet. */
   loading(): void;
   /** A call got no usable reply and nothing is shown: the reason in one line, and "重试". */
@@ -35,14 +32,13 @@ export interface ListState {
   placed(): void;
 }
 
+/** How many skeleton rows stand in for a first page. */
 const SKELETON_ROWS = 8;
 
 export function listState(options: ListStateOptions): ListState {
   const el = h("div", { class: "list-state", "aria-live": "polite", hidden: true });
-  let kind: ListStateKind = "placed";
 
   function become(next: ListStateKind, children: readonly Node[]): void {
-    kind = next;
     el.replaceChildren(...children);
     el.hidden = next === "placed";
     el.dataset.state = next;
@@ -54,7 +50,7 @@ export function listState(options: ListStateOptions): ListState {
     const columns = options.columns;
     if (!columns || columns.length === 0) return [h("div", { class: "list-state-spinner", "aria-hidden": "true" })];
     const template = columns.map((share) => `${share}fr`).join(" ");
-    return Array.from({ length: options.rows ?? SKELETON_ROWS }, () =>
+    return Array.from({ length: SKELETON_ROWS }, () =>
       h(
         "div",
         { class: "list-state-skeleton", "aria-hidden": "true", style: { gridTemplateColumns: template } },
@@ -65,9 +61,6 @@ export function listState(options: ListStateOptions): ListState {
 
   return {
     el,
-    get kind() {
-      return kind;
-    },
     loading() {
       become("loading", [...skeleton(), h("span", { class: "visually-hidden", text: LOADING_STATE_TEXT })]);
     },
