@@ -199,8 +199,11 @@ function start(ctx: ScreenContext): void {
 
   // Start-up
   banner.inits();
-  const avatar = ctx.store.get(KEY.U_IMG);
-  if (avatar !== undefined) void pictureSource(avatar).then((source) => banner.showAvatar(source));
+  // The avatar, read again whenever the dashboard comes back into view: the me page may have
+  // changed it meanwhile.
+  let avatar: string | undefined;
+  showStoredAvatar();
+  ctx.onShow(showStoredAvatar);
   if (user) {
     banner.showUser(text(user.Name), text(user.RoleName));
     for (const entry of GRID) grid.setHidden(entry.id, !permitted(user, entry.flag));
@@ -209,6 +212,15 @@ function start(ctx: ScreenContext): void {
   const stored = parseStoredReply<SalesFigures[]>(ctx.store.get(KEY.MY_OBJ));
   const storedFigures = stored && firstRecord(stored);
   if (storedFigures) banner.showFigures(storedFigures);
+
+  function showStoredAvatar(): void {
+    const stored = ctx.store.get(KEY.U_IMG);
+    if (stored === undefined || stored === avatar) return;
+    avatar = stored;
+    void pictureSource(stored).then((source) => {
+      if (stored === avatar) banner.showAvatar(source);
+    });
+  }
 
   // The sales figures, for the user logged in; a pull ends with its reply, or without one.
   function ajax(pull?: Pull): void {
