@@ -813,7 +813,18 @@ describe("legibility and reach", () => {
       }
       return findings;
     });
-  const rest = () => page.waitForTimeout(350);
+  /** Waits until every entrance animation and transition has ended (a spinner runs on), so
+   *  that sizes are read at rest however busy the machine is. */
+  const rest = () =>
+    page.evaluate(async () => {
+      for (;;) {
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+        if (running.length === 0) return;
+        await Promise.allSettled(running.map((a) => a.finished));
+      }
+    });
 
   const OVERLAYS: [name: string, open: () => void][] = [
     ["toast", () => window.ui.toast("登录名或密码错误")],
