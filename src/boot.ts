@@ -7,7 +7,7 @@ import { CALL_TIMEOUT_MS, URL } from "./core/url";
 import { createUi } from "./platform/ui/create-ui";
 import { createCredentialEntry, createDevice, listenForBack } from "./platform/device";
 import { createScreenStack, type StackDeps } from "./platform/screen-stack";
-import { loadPage } from "./pages";
+import { fetchingAhead, loadPage } from "./pages";
 
 function element(id: string): HTMLElement {
   const el = document.getElementById(id);
@@ -28,6 +28,7 @@ export function bootPlatform(exitApp: StackDeps["exitApp"]) {
     bases: URL,
     launchPage: "login",
     exitApp,
+    started: fetchingAhead((page) => stack.prefetch(page)),
   });
   listenForBack(() => {
     if (!ui.dismissTop()) stack.back();
