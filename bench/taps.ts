@@ -7,7 +7,7 @@ import { logIn, menuEntry, tab } from "../e2e/shell-phone";
 import { openList, search } from "../e2e/list-phone";
 import { busyCustomer, type Customer } from "../e2e/transactions-phone";
 import { LIST_LABEL } from "./customer-list";
-import { tapFigure } from "./tap";
+import { tapFigure, type TapSpec } from "./tap";
 
 const SUMMARY = 'section[data-screen="customerSummary"]';
 const CONTACTS = '#screens > section[data-screen^="liCustomerContacts"]';
@@ -65,53 +65,55 @@ async function atDetail(app: AppUnderTest, page: Page): Promise<void> {
   await page.locator(`${DETAIL} .detail-line`).first().waitFor();
 }
 
-export const TAP_FIGURES = [
-  tapFigure({
+export const TAP_SPECS: readonly TapSpec[] = [
+  {
     name: "Tap on a grid entry",
     floorFile: "floor-tap-grid-entry.html",
     reach: (_, page) => atDashboard(page),
     target: (page) => menuEntry(page, LIST_LABEL),
     response: [`${SUMMARY} .clist-row`],
     change: { kind: "push", screen: SUMMARY },
-  }),
-  tapFigure({
+  },
+  {
     name: "Tap on a list row",
     floorFile: "floor-tap-list-row.html",
     reach: atCustomerRow,
     target: (page) => page.locator(`${SUMMARY} .clist-row`).first(),
     response: [`${CONTACTS} .ccon-row`],
     change: { kind: "push", screen: CONTACTS },
-  }),
-  tapFigure({
+  },
+  {
     name: "Tap on a transactions row",
     floorFile: "floor-tap-transactions-row.html",
     reach: atTransactions,
     target: transactionsRow,
     response: [`${DETAIL} .detail-line`],
     change: { kind: "push", screen: DETAIL },
-  }),
-  tapFigure({
+  },
+  {
     name: "Tap on the 资讯 tab",
     floorFile: "floor-tap-news-tab.html",
     reach: (_, page) => atDashboard(page),
     target: (page) => tab(page, "资讯"),
     response: [`${NEWS} .news-card`],
     change: { kind: "tab", screen: NEWS, hides: ERP },
-  }),
-  tapFigure({
+  },
+  {
     name: "Tap on the 我 tab",
     floorFile: "floor-tap-me-tab.html",
     reach: (_, page) => atDashboard(page),
     target: (page) => tab(page, "我"),
     response: [`${ME} .setting-head`, `${ME} .setting-badge`],
     change: { kind: "tab", screen: ME, hides: ERP },
-  }),
-  tapFigure({
+  },
+  {
     name: "Tap on the back arrow",
     floorFile: "floor-tap-back-arrow.html",
     reach: atDetail,
     target: (page) => page.locator(`${DETAIL} .title-bar-back`).first(),
     response: [`${CONTACTS} .ccon-row`],
     change: { kind: "back", screen: DETAIL, shows: CONTACTS },
-  }),
+  },
 ];
+
+export const TAP_FIGURES = TAP_SPECS.map(tapFigure);
