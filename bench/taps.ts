@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import type { AppUnderTest } from "../e2e/harness";
 import { logIn, menuEntry, tab } from "../e2e/shell-phone";
 import { openList, search } from "../e2e/list-phone";
-import { busyCustomer, type Customer } from "../e2e/transactions-phone";
+import { busyCustomer } from "../e2e/transactions-phone";
 import { LIST_LABEL } from "./customer-list";
 import { tapFigure, type TapSpec } from "./tap";
 
@@ -17,11 +17,11 @@ const ME = '[data-screen="setting"]';
 const ERP = '[data-screen="erp"]';
 
 /** The customer with pages of orders, asked once per run of the benchmark. */
-const busy = new Map<AppUnderTest, Promise<Customer>>();
-function busyOf(app: AppUnderTest, page: Page): Promise<Customer> {
+const busy = new Map<AppUnderTest, Promise<{ Name: string }>>();
+function busyOf(app: AppUnderTest, page: Page): Promise<{ Name: string }> {
   let found = busy.get(app);
   if (!found) {
-    found = page.evaluate(() => localStorage.getItem("MB_ID")).then((id) => busyCustomer(app, id));
+    found = page.evaluate(() => localStorage.getItem("MB_ID") ?? "").then((id) => busyCustomer(app, id));
     busy.set(app, found);
   }
   return found;
