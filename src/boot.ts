@@ -8,7 +8,7 @@ import { CALL_TIMEOUT_MS, URL } from "./core/url";
 import { createUi } from "./platform/ui/create-ui";
 import { createCredentialEntry, createDevice, followColorScheme, listenForBack } from "./platform/device";
 import { createScreenStack, type StackDeps } from "./platform/screen-stack";
-import { loadPage } from "./pages";
+import { fetchingAhead, loadPage } from "./pages";
 
 function element(id: string): HTMLElement {
   const el = document.getElementById(id);
@@ -29,6 +29,7 @@ export function bootPlatform(exitApp: StackDeps["exitApp"]) {
     bases: URL,
     launchPage: "login",
     exitApp,
+    started: fetchingAhead((page) => stack.prefetch(page)),
   });
   followColorScheme();
   listenForBack(() => {

@@ -88,6 +88,18 @@ export const FIGURE_LABELS: Record<FigureField, string> = {
   TheDay: "今日销量",
 };
 
+/** Every icon the banner shows. */
+export const BANNER_ICONS: readonly Icon[] = [
+  officeIcon,
+  monthIcon,
+  oweIcon,
+  shenIcon,
+  newIcon,
+  nameIcon,
+  sevenDayIcon,
+  dayIcon,
+];
+
 const PLACEHOLDER = "--";
 const RANK_PREFIX = "NO.";
 

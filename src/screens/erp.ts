@@ -8,14 +8,14 @@ import "./erp.css";
 import { h } from "../platform/dom";
 import type { Page, PageName, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
-import { menuGrid, pullList, type Icon, type Pull } from "../platform/ui";
+import { menuGrid, prepareIcons, pullList, type Icon, type Pull } from "../platform/ui";
 import { pictureSource } from "../platform/pictures";
 import { KEY } from "../core/store-keys";
 import { firstRecord, parseStoredReply, text, type Received, type ServiceReply } from "../core/reply";
 import { currentUser } from "../core/session";
 import type { LoginUser, PermissionFlag, SalesFigures } from "../core/contract";
 import { MENU_TITLE } from "../menuPage/titles";
-import { createBanner, FIGURES_REFUSED, type FigureActions, type FigureField } from "./Banner";
+import { BANNER_ICONS, createBanner, FIGURES_REFUSED, type FigureActions, type FigureField } from "./Banner";
 import addCustomerIcon from "../images/customerManage/addCustomer.svg?raw";
 import orderIcon from "../images/order.svg?raw";
 import dataIcon from "../images/data.svg?raw";
@@ -262,5 +262,5 @@ function start(ctx: ScreenContext): void {
   }
 }
 
-const page: Page = { start };
+const page: Page = { start, prepare: () => prepareIcons([...BANNER_ICONS, ...GRID.map((entry) => entry.icon)]) };
 export default page;

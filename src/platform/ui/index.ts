@@ -4,7 +4,7 @@
 export { titleBar, iconButton, roundIconButton, textButton, type TitleBar, type TitleBarOptions } from "./title-bar";
 export { tabBar, TAB_BAR_HEIGHT, type TabBar, type TabBarOptions, type TabItem } from "./tab-bar";
 export { menuGrid, type MenuEntry, type MenuGrid, type MenuGridOptions } from "./menu-grid";
-export { icon, type Icon } from "./icon";
+export { icon, prepareIcons, type Icon } from "./icon";
 export {
   pullList,
   LOADING_TEXT,
