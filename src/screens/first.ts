@@ -8,7 +8,7 @@ import newsIcon from "../images/news.svg?raw";
 import meIcon from "../images/me.svg?raw";
 import type { Page, ScreenContext } from "../platform/types";
 import { quitOnDoubleBack } from "../platform/double-back";
-import { TAB_BAR_HEIGHT, tabBar, titleBar } from "../platform/ui";
+import { prepareIcons, TAB_BAR_HEIGHT, tabBar, titleBar } from "../platform/ui";
 import { KEY } from "../core/store-keys";
 import { SCREEN_TITLE } from "../menuPage/titles";
 import { text } from "../core/reply";
@@ -87,5 +87,5 @@ async function start(ctx: ScreenContext): Promise<void> {
   await home;
 }
 
-const page: Page = { start };
+const page: Page = { start, prepare: () => prepareIcons([homeIcon, newsIcon, meIcon]) };
 export default page;

@@ -1,14 +1,19 @@
 // The customer list screens on screen: title bar, search row, column headers, the list (one,
 // or one per tab in a sliding group), and the footer with the total. The engine does the
-// work; this module builds the DOM it runs on and hands it the user's gestures.
+// work; this module builds the DOM it runs on and hands it the user's gestures. A list that
+// starts filtered shows its conditions as chips; clearing them, or the search field, pulls the
+// list down as the gesture does, so it reloads by the same keys and requests.
 
 import "./customerListScreen.css";
 import { h } from "../../platform/dom";
 import type { Page, ScreenContext } from "../../platform/types";
-import { searchRow, type PullList } from "../../platform/ui";
+import { filterChips, searchRow, type FilterChip, type Pull, type PullList } from "../../platform/ui";
 import { tabbedPage } from "../../platform/scaffolds";
 import { text, type Received } from "../../core/reply";
 import { ENTER_CUSTOMER_NAME } from "../../core/texts";
+import { KEY } from "../../core/store-keys";
+import type { LocalStore } from "../../core/local-store";
+import { FILTER_FIELDS, FILTER_LABELS, parseFilter, parseFilterTexts } from "./customerFilter";
 import {
   customerListScreen,
   type CustomerListVariant,
@@ -91,6 +96,26 @@ function listView<Row extends CustomerRecord>(
   };
 }
 
+/** The chip shown for a filter that narrows by no condition. */
+const NO_CONDITION = "不限条件";
+
+/** The chips of the filter this start-up will apply, none when no filter is pending. The
+ *  filter screen's texts name the chosen entries; without them the chips name the conditions. */
+function pendingFilterChips(store: LocalStore): FilterChip[] {
+  const filter = parseFilter(store.get(KEY.FILTER_VAL));
+  const texts = parseFilterTexts(store.get(KEY.FILTER_TEXT));
+  store.remove(KEY.FILTER_TEXT);
+  if (!filter) return [];
+  const chips: FilterChip[] =
+    texts.length > 0
+      ? texts.map(([label, value]) => ({ label, value }))
+      : FILTER_FIELDS.filter((field) => filter[field] !== "").map((field) => ({
+          label: FILTER_LABELS[field],
+          value: "",
+        }));
+  return chips.length > 0 ? chips : [{ label: NO_CONDITION, value: "" }];
+}
+
 /** A customer list screen of one variant. */
 export function customerListPage<Row extends CustomerRecord>(variant: CustomerListVariant<Row>): Page {
   return {
@@ -99,7 +124,14 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         placeholder: ENTER_CUSTOMER_NAME,
         label: "客户名称",
         onSearch: (value) => engine.search(value),
+        onClear: () => clearSearch(),
         buttons: [{ text: "筛选", onClick: () => engine.filterTap() }],
+      });
+      /** The tabs still showing the filter they started with. */
+      const filtered = new Set<number>();
+      const chips = filterChips({
+        label: "筛选条件",
+        onClear: () => [...filtered].forEach((i) => lists[i]?.refresh()),
       });
       const firstTab = variant.tabs[0];
       const third = h("span", { class: "clist-head-cell", text: firstTab?.thirdHeader ?? "" });
@@ -110,12 +142,19 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
       const { lists, footer } = tabbedPage(ctx, {
         title: variant.title,
         tabs: variant.tabs.map((tab) => tab.label ?? variant.title),
-        above: [search.el],
+        above: [search.el, chips.el],
         head,
         className: "clist",
         totalClass: "tabSEX",
-        on: () => engine,
+        on: () => ({ ...engine, pullDown }),
       });
+
+      /** A pull-down leaves the filter the tab started with. */
+      function pullDown(index: number, pull: Pull): void {
+        filtered.delete(index);
+        if (filtered.size === 0) chips.show([]);
+        engine.pullDown(index, pull);
+      }
 
       const engine = customerListScreen(ctx, variant, {
         tabs: variant.tabs.map((tab, index) =>
@@ -124,6 +163,18 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         setTotal: (value) => footer.show(value),
         setThirdHeader: (value) => (third.textContent = value),
       });
+
+      /** An emptied search field shows the unsearched list: the stored text goes, and the
+       *  lists reload as a pull-down does. Nothing to undo when no search text is kept. */
+      function clearSearch(): void {
+        if (ctx.store.get(variant.searchKey) === undefined) return;
+        ctx.store.remove(variant.searchKey);
+        for (const list of lists) list.refresh();
+      }
+
+      const pending = pendingFilterChips(ctx.store);
+      if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
+      chips.show(pending);
       engine.start();
     },
   };
