@@ -5,7 +5,9 @@
 import { createLocalStore } from "./core/local-store";
 import { CALL_TIMEOUT_MS, URL } from "./core/url";
 import { createUi } from "./platform/ui/create-ui";
-import { createCredentialEntry, createDevice, listenForBack } from "./platform/device";
+import { createCredentialEntry, createDevice, createReplyStore, listenForBack } from "./platform/device";
+import { createOfflineReading } from "./platform/offline-reading";
+import { OFFLINE_VERIFIER } from "./core/store-keys";
 import { createScreenStack, type StackDeps } from "./platform/screen-stack";
 import { loadPage } from "./pages";
 
@@ -17,10 +19,18 @@ function element(id: string): HTMLElement {
 
 export function bootPlatform(exitApp: StackDeps["exitApp"]) {
   const ui = createUi(element("overlays"));
+  const store = createLocalStore();
+  const offlineReading = createOfflineReading({
+    kept: createReplyStore(),
+    verifier: createCredentialEntry(OFFLINE_VERIFIER),
+    store,
+    ui,
+    restart: () => location.reload(),
+  });
   const stack = createScreenStack({
     host: element("screens"),
     loadPage,
-    store: createLocalStore(),
+    store,
     credentials: createCredentialEntry(),
     ui,
     device: createDevice(),
@@ -28,6 +38,7 @@ export function bootPlatform(exitApp: StackDeps["exitApp"]) {
     bases: URL,
     launchPage: "login",
     exitApp,
+    offlineReading,
   });
   listenForBack(() => {
     if (!ui.dismissTop()) stack.back();

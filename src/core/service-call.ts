@@ -88,3 +88,52 @@ export function createServiceCall(transport: Transport, bases: BaseAddresses): S
   return (service, values, onReply, onNoReply) =>
     transport(bases[SERVICES[service].base], service, formFields(service, values), onReply as ReplyHandler, onNoReply);
 }
+
+/** How the app treats one call beyond sending it: keeping its reply, answering it from the
+ *  replies kept on the phone, or refusing it while the app reads offline. */
+export interface ReplyKeeping {
+  route(service: string): "send" | "send and keep" | "answer from kept" | "refuse";
+  /** Keeps a reply once its handler has placed it. */
+  keep(service: string, fields: readonly Field[], reply: ServiceReply): void;
+  /** The kept reply of exactly this request, if any. */
+  kept(service: string, fields: readonly Field[]): Promise<ServiceReply | undefined>;
+  /** Tells the user that the call cannot be made now. */
+  refuse(service: string): void;
+}
+
+/** A transport that keeps the replies the routes name, after their handler ran, and answers or
+ *  refuses calls without sending them where the routes say so. Answers run only while `alive()`. */
+export function keepingTransport(
+  transport: Transport,
+  keeping: ReplyKeeping,
+  alive: () => boolean = () => true,
+): Transport {
+  return (base, service, fields, onReply, onNoReply) => {
+    const route = keeping.route(service);
+    if (route === "send") return transport(base, service, fields, onReply, onNoReply);
+    if (route === "send and keep") {
+      return transport(
+        base,
+        service,
+        fields,
+        (reply) => {
+          onReply(reply);
+          keeping.keep(service, fields, reply);
+        },
+        onNoReply,
+      );
+    }
+    if (route === "refuse") {
+      keeping.refuse(service);
+      queueMicrotask(() => {
+        if (alive()) onNoReply?.();
+      });
+      return;
+    }
+    void keeping.kept(service, fields).then((reply) => {
+      if (!alive()) return;
+      if (reply) onReply(reply);
+      else onNoReply?.();
+    });
+  };
+}
