@@ -1,6 +1,8 @@
-// What a screen that reads offline shows of it: under its title bar the banner naming the time
-// of the kept data it shows, with "刷新" once the phone is connected again; and where a call of
-// the screen found nothing kept while none did, the empty notice in place of a blank screen.
+// What a screen that reads offline shows of it: under its title bar a banner naming the time of
+// the kept data it shows, or, while none of its calls found anything kept, saying that it cannot
+// load offline; with "刷新" (a new start of the app) once the phone is connected again. The
+// banner covers nothing else: what the screen shows of its own (stored figures, a cached first
+// page) stays in view.
 
 import "./kept-banner.css";
 import { h } from "./dom";
@@ -21,23 +23,41 @@ export function keptTime(at: number): string {
   return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+/** Height of the banner; a screen embedded below it gives up as much of its top. */
+const BANNER_HEIGHT = 27;
+
+/** Puts the banner under the screen's title bar without covering any of the screen: in the flow
+ *  of a screen laid out as a column, or above an embedded screen that moves down to make room. */
+function place(root: HTMLElement, el: HTMLElement): void {
+  const bar = [...root.children].find((child) => child.classList.contains("title-bar"));
+  const style = getComputedStyle(root);
+  if (style.display === "flex" && style.flexDirection === "column") {
+    el.classList.add("is-in-flow");
+    if (bar) bar.after(el);
+    else root.prepend(el);
+    return;
+  }
+  if (!bar && root.classList.contains("screen-embedded") && root.parentElement) {
+    el.style.top = style.top;
+    root.style.top = `calc(${style.top} + ${BANNER_HEIGHT}px)`;
+    root.after(el);
+    return;
+  }
+  if (bar instanceof HTMLElement) el.style.top = `${bar.offsetTop + bar.offsetHeight}px`;
+  root.append(el);
+}
+
 export function keptBanner(root: HTMLElement, refresh: () => void): KeptBanner {
   let oldest: number | undefined;
   let banner: HTMLElement | undefined;
-  let empty: HTMLElement | undefined;
-
-  /** Under the screen's own title bar, or at the top of a screen embedded under its frame's. */
-  function place(el: HTMLElement): void {
-    const bar = root.firstElementChild;
-    if (bar?.classList.contains("title-bar")) bar.after(el);
-    else root.prepend(el);
-  }
+  const label = h("span", { class: "kept-banner-text" });
 
   function showBanner(): HTMLElement {
     if (banner) return banner;
-    const label = h("span", { class: "kept-banner-text" });
     const again = h("button", { type: "button", class: "kept-banner-refresh", text: "刷新", on: { click: refresh } });
-    const el = h("div", { class: "kept-banner", role: "status" }, [label, again]);
+    const el = h("div", { class: "kept-banner" }, [label, again]);
+    again.hidden = !navigator.onLine;
+    // Listens while the screen lives; the first change after it closed ends the listening.
     const connection = () => {
       if (!el.isConnected) {
         window.removeEventListener("online", connection);
@@ -46,26 +66,24 @@ export function keptBanner(root: HTMLElement, refresh: () => void): KeptBanner {
       }
       again.hidden = !navigator.onLine;
     };
-    connection();
     window.addEventListener("online", connection);
     window.addEventListener("offline", connection);
-    place(el);
+    place(root, el);
     banner = el;
     return el;
   }
 
   return {
     placed(at) {
-      empty?.remove();
-      empty = undefined;
+      banner?.classList.remove("is-empty");
       oldest = oldest === undefined ? at : Math.min(oldest, at);
-      const text = showBanner().querySelector(".kept-banner-text");
-      if (text) text.textContent = `离线数据 · 更新于 ${keptTime(oldest)}`;
+      showBanner();
+      label.textContent = `离线数据 · 更新于 ${keptTime(oldest)}`;
     },
     missed() {
-      if (banner || empty) return;
-      empty = h("p", { class: "kept-empty", text: OFFLINE_EMPTY_TEXT });
-      place(empty);
+      if (oldest !== undefined) return;
+      showBanner().classList.add("is-empty");
+      label.textContent = OFFLINE_EMPTY_TEXT;
     },
   };
 }
