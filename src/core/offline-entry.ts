@@ -72,7 +72,8 @@ export async function keepVerifier(
 
 /** Whether an offline entry can be tried at all. */
 export async function offlineEntryOpen(entry: CredentialEntry): Promise<boolean> {
-  return parse(await entry.get()) !== undefined;
+  const verifier = parse(await entry.get());
+  return verifier !== undefined && verifier.failures < OFFLINE_ATTEMPTS;
 }
 
 /** Checks an offline attempt, counting it when wrong; "locked" when no attempt is left. */
