@@ -251,15 +251,25 @@ describe("reading offline", () => {
     expect(await offline.locator(".kept-banner").count()).toBe(0);
   });
 
-  it("forgets every kept reply at 退出登录", async () => {
-    const { page } = await installedPhone();
+  it("forgets every kept reply at 退出登录, after which the next login is an online one", async () => {
+    const { context, page } = await installedPhone();
     await onlineLogin(page);
     await openNews(page);
     await newsCards(page).first().waitFor();
     await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(2);
-    await openMe(page);
-    await meTab(page).getByRole("button", { name: "退出登录" }).click();
-    await loginScreen(page).waitFor();
-    await expect.poll(() => keptCount(page)).toBe(0);
+
+    const offline = await startOffline(context, page);
+    await loginOffline(offline, DEMO_PASSWORD);
+    await offlineChoice(offline).click();
+    await expect.poll(() => bannerText(tabScreen(offline, "erp"))).toMatch(BANNER);
+    await context.setOffline(false);
+    await openMe(offline);
+    await meTab(offline).getByRole("button", { name: "退出登录" }).click();
+    await loginScreen(offline).waitFor();
+    await expect.poll(() => keptCount(offline)).toBe(0);
+
+    await onlineLogin(offline);
+    await expect.poll(() => tabScreen(offline, "erp").locator(".erp-banner").textContent()).not.toContain("--");
+    expect(await offline.locator(".kept-banner").count()).toBe(0);
   });
 });

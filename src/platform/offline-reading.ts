@@ -79,6 +79,9 @@ export function createOfflineReading(deps: OfflineReadingDeps): AppOfflineReadin
         enter() {
           active = true;
         },
+        leave() {
+          active = false;
+        },
         forget: () => deps.kept.clear(),
         verifier: deps.verifier,
       };

@@ -52,6 +52,7 @@ export interface StackDeps<P extends string = PageName> {
 const NO_OFFLINE_READING: ScreenContext["offline"] = {
   active: false,
   enter() {},
+  leave() {},
   forget: () => Promise.resolve(),
   verifier: { get: () => Promise.resolve(undefined), set: () => Promise.resolve(), remove: () => Promise.resolve() },
 };

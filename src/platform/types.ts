@@ -11,8 +11,10 @@ export interface OfflineReading {
   /** True while reading calls are answered from the kept replies and writing calls are refused.
    *  A call that then gets no usable reply found nothing kept: a list shows its offline empty state. */
   readonly active: boolean;
-  /** Turns offline reading on for the rest of this start of the app. */
+  /** Turns offline reading on, until `leave` or the next start of the app. */
   enter(): void;
+  /** Turns offline reading off: calls go to the services again (a new launch screen). */
+  leave(): void;
   /** Deletes every kept reply. */
   forget(): Promise<void>;
   /** The verifier of the offline entry (a salted slow hash of the last online login). */

@@ -116,6 +116,8 @@ function start(ctx: ScreenContext): void {
   ];
   // Through the screen's own timer, a piece is dropped once the login screen has gone.
   void inIdlePieces(startUp.map((piece) => () => void ctx.later(0, piece)));
+  // A launch screen starts a session of its own: after a quit from offline reading, it logs in online.
+  ctx.offline.leave();
   const brand = ctx.store.get(KEY.MB);
   if (brand !== undefined) title.textContent = brand;
   const brandLogo = safeUrl(ctx.store.get(KEY.MB_IMG), { image: true });
