@@ -20,7 +20,7 @@ import {
   rows,
   transactionsOnTop,
 } from "./transactions-phone";
-import { newsCards, openNews } from "./news-phone";
+import { newsCards, openNews, pullDownFeed } from "./news-phone";
 import { addCustomerForm, fillCustomer, openAddCustomer, save } from "./add-customer-phone";
 import { meTab, openMe } from "./me-phone";
 
@@ -199,7 +199,7 @@ describe("reading offline", () => {
     expect((await detailGroups(never)).flat().filter(([, value]) => value !== "")).toEqual([]);
   });
 
-  it("refuses to add a customer with the no-network toast and sends nothing, and offers 刷新 once connected", async () => {
+  it("refuses to add a customer with the no-network toast and sends nothing; connected again, reads afresh", async () => {
     const { context, page } = await installedPhone();
     await onlineLogin(page);
     await openAddCustomer(page);
@@ -218,7 +218,7 @@ describe("reading offline", () => {
     await context.setOffline(false);
     let sent = 0;
     offline.on("request", (request) => {
-      if (request.url().includes("/api/")) sent++;
+      if (request.url().includes("/api/Fac_AddUserInfo/")) sent++;
     });
     await openAddCustomer(offline);
     await fillCustomer(offline, {
@@ -239,9 +239,19 @@ describe("reading offline", () => {
     expect(sent).toBe(0);
     expect(await addCustomerForm(offline).isVisible()).toBe(true);
 
-    // 刷新 starts the app afresh, online: the login screen, and no banner any more.
     await offline.keyboard.press("Escape");
     await addCustomerForm(offline).waitFor({ state: "detached" });
+
+    // A pull-down of the news gets the service's own page, and the news banner goes.
+    await openNews(offline);
+    await expect.poll(() => bannerText(tabScreen(offline, "news"))).toMatch(BANNER);
+    const asked = offline.waitForRequest((request) => request.url().includes("/api/Information/"));
+    await pullDownFeed(offline);
+    await asked;
+    await expect.poll(() => banner(tabScreen(offline, "news")).count()).toBe(0);
+    await tab(offline, "首页").click();
+
+    // 刷新 starts the app afresh, online: the login screen, and no banner any more.
     const refresh = banner(erp).getByRole("button", { name: "刷新" });
     await refresh.waitFor();
     await refresh.click();

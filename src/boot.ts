@@ -26,6 +26,7 @@ export function bootPlatform(exitApp: StackDeps["exitApp"]) {
     store,
     ui,
     restart: () => location.reload(),
+    connected: () => navigator.onLine,
   });
   const stack = createScreenStack({
     host: element("screens"),

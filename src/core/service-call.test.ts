@@ -215,6 +215,18 @@ describe("keeping replies", () => {
     ["no usable reply keeps nothing", "send and keep", { arrives: false }, [sent, "no reply"]],
     ["offline, the kept reply is placed and nothing is sent", "answer from kept", { kept: true }, ["placed kept"]],
     ["offline with nothing kept: no usable reply", "answer from kept", {}, ["no reply"]],
+    [
+      "connected while offline: a fresh reply is placed and kept",
+      "send, else answer from kept",
+      { kept: true },
+      [sent, "placed sent", `kept Fac_OrderQZ ${JSON.stringify(FIELDS)} sent`],
+    ],
+    [
+      "connected while offline, no usable reply: the kept one",
+      "send, else answer from kept",
+      { arrives: false, kept: true },
+      [sent, "placed kept"],
+    ],
     ["a refused call sends nothing and ends the caller's waiting", "refuse", {}, ["refused Fac_OrderQZ", "no reply"]],
     ["a closed screen gets no kept reply", "answer from kept", { kept: true, alive: false }, []],
     ["a closed screen's refusal ends nothing", "refuse", { alive: false }, ["refused Fac_OrderQZ"]],

@@ -92,7 +92,7 @@ export function createServiceCall(transport: Transport, bases: BaseAddresses): S
 /** How the app treats one call beyond sending it: keeping its reply, answering it from the
  *  replies kept on the phone, or refusing it while the app reads offline. */
 export interface ReplyKeeping {
-  route(service: string): "send" | "send and keep" | "answer from kept" | "refuse";
+  route(service: string): "send" | "send and keep" | "send, else answer from kept" | "answer from kept" | "refuse";
   /** Keeps a reply once its handler has placed it. */
   keep(service: string, fields: readonly Field[], reply: ServiceReply): void;
   /** The kept reply of exactly this request, if any. */
@@ -109,31 +109,30 @@ export function keepingTransport(
   alive: () => boolean = () => true,
 ): Transport {
   return (base, service, fields, onReply, onNoReply) => {
-    const route = keeping.route(service);
-    if (route === "send") return transport(base, service, fields, onReply, onNoReply);
-    if (route === "send and keep") {
-      return transport(
-        base,
-        service,
-        fields,
-        (reply) => {
-          onReply(reply);
-          keeping.keep(service, fields, reply);
-        },
-        onNoReply,
-      );
-    }
-    if (route === "refuse") {
-      keeping.refuse(service);
-      queueMicrotask(() => {
-        if (alive()) onNoReply?.();
+    const fromKept = () =>
+      void keeping.kept(service, fields).then((reply) => {
+        if (!alive()) return;
+        if (reply) onReply(reply);
+        else onNoReply?.();
       });
-      return;
+    const placeAndKeep = (reply: ServiceReply) => {
+      onReply(reply);
+      keeping.keep(service, fields, reply);
+    };
+    switch (keeping.route(service)) {
+      case "send":
+        return transport(base, service, fields, onReply, onNoReply);
+      case "send and keep":
+        return transport(base, service, fields, placeAndKeep, onNoReply);
+      case "send, else answer from kept":
+        return transport(base, service, fields, placeAndKeep, fromKept);
+      case "answer from kept":
+        return fromKept();
+      case "refuse":
+        keeping.refuse(service);
+        queueMicrotask(() => {
+          if (alive()) onNoReply?.();
+        });
     }
-    void keeping.kept(service, fields).then((reply) => {
-      if (!alive()) return;
-      if (reply) onReply(reply);
-      else onNoReply?.();
-    });
   };
 }

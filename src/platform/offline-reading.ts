@@ -1,7 +1,7 @@
 // Offline reading for the whole app: while it is on (entered only from the login screen's
 // "查看离线数据"), the reading services are answered from the replies kept on the phone and the
-// writing services are refused with their no-network toast, nothing sent or queued. With it
-// off, every reply of a reading service that a screen placed is kept for the bound factory and
+// writing services are refused with their no-network toast, nothing sent or queued; once the
+// phone is connected again a reading call goes to its service first. With it off, every reply of a reading service that a screen placed is kept for the bound factory and
 // the logged-in user.
 
 import type { CredentialEntry } from "../core/credential";
@@ -31,6 +31,8 @@ export interface OfflineReadingDeps {
   ui: Ui;
   /** A new start of the app, which reads online again. */
   restart: () => void;
+  /** Whether the phone has a connection now. */
+  connected: () => boolean;
 }
 
 export interface AppOfflineReading {
@@ -54,12 +56,15 @@ export function createOfflineReading(deps: OfflineReadingDeps): AppOfflineReadin
       const keeping: ReplyKeeping = {
         route(service) {
           const reading = isReadingService(service);
-          if (active) return reading ? "answer from kept" : "refuse";
-          return reading && scope() !== undefined ? "send and keep" : "send";
+          if (!active) return reading && scope() !== undefined ? "send and keep" : "send";
+          if (!reading) return "refuse";
+          // Connected again, a screen that asks (a pull, a screen opened now) gets fresh data.
+          return deps.connected() ? "send, else answer from kept" : "answer from kept";
         },
         keep(service, fields, reply) {
           const owner = scope();
           if (owner !== undefined) deps.kept.keep(owner, service, fields, reply);
+          if (active) banner.fresh();
         },
         async kept(service, fields) {
           const owner = scope();
