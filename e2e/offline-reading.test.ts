@@ -240,6 +240,10 @@ describe("reading offline", () => {
     expect(await addCustomerForm(offline).isVisible()).toBe(true);
 
     await offline.keyboard.press("Escape");
+    await offline
+      .getByRole("alertdialog", { name: "放弃已填写的资料？" })
+      .getByRole("button", { name: "放弃" })
+      .click();
     await addCustomerForm(offline).waitFor({ state: "detached" });
 
     // A pull-down of the news gets the service's own page, and the news banner goes.
