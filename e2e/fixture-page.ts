@@ -15,9 +15,18 @@ export interface FixturePhone {
   close(): Promise<void>;
 }
 
+export interface FixtureOptions {
+  port?: number;
+  /** A profile folder that keeps what the page stores on disk, where a test can read its files;
+   *  without it the browser context keeps everything in memory. */
+  userDataDir?: string;
+}
+
+const PHONE = { viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, locale: "zh-CN" };
+
 /** Serves `html` (with Vite's transforms, so its module scripts may import from /src) at
  *  /fixture.html, on `port` when given, and launches the browser that opens it. */
-export async function serveFixture(html: string, options: { port?: number } = {}): Promise<FixturePhone> {
+export async function serveFixture(html: string, options: FixtureOptions = {}): Promise<FixturePhone> {
   const fixturePage: Plugin = {
     name: "fixture-page",
     configureServer(server) {
@@ -43,9 +52,11 @@ export async function serveFixture(html: string, options: { port?: number } = {}
   });
   await server.listen();
   const url = `${server.resolvedUrls?.local[0] ?? ""}fixture.html`;
-  let browser: Browser;
+  const launch = { executablePath: chromiumPath(), args: CHROMIUM_ARGS };
+  const profile = options.userDataDir;
+  let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    if (!profile) browser = await chromium.launch(launch);
   } catch (error) {
     await server.close();
     throw error;
@@ -56,12 +67,9 @@ export async function serveFixture(html: string, options: { port?: number } = {}
   return {
     async open(options = {}) {
       await page?.close();
-      context ??= await browser.newContext({
-        viewport: { width: 360, height: 740 },
-        isMobile: true,
-        hasTouch: true,
-        locale: "zh-CN",
-      });
+      context ??= browser
+        ? await browser.newContext(PHONE)
+        : await chromium.launchPersistentContext(profile ?? "", { ...launch, ...PHONE });
       page = await context.newPage();
       if (options.clock) await page.clock.install();
       await page.goto(url);
@@ -70,7 +78,7 @@ export async function serveFixture(html: string, options: { port?: number } = {}
     },
     async close() {
       await context?.close();
-      await browser.close();
+      await browser?.close();
       await server.close();
     },
   };

@@ -6,7 +6,15 @@
 import { createLocalStore } from "./core/local-store";
 import { CALL_TIMEOUT_MS, URL } from "./core/url";
 import { createUi } from "./platform/ui/create-ui";
-import { createCredentialEntry, createDevice, followColorScheme, listenForBack } from "./platform/device";
+import {
+  createCredentialEntry,
+  createDevice,
+  createReplyStore,
+  followColorScheme,
+  listenForBack,
+} from "./platform/device";
+import { createOfflineReading } from "./platform/offline-reading";
+import { OFFLINE_VERIFIER } from "./core/store-keys";
 import { createScreenStack, type StackDeps } from "./platform/screen-stack";
 import { fetchingAhead, loadPage } from "./pages";
 
@@ -18,10 +26,19 @@ function element(id: string): HTMLElement {
 
 export function bootPlatform(exitApp: StackDeps["exitApp"]) {
   const ui = createUi(element("overlays"));
+  const store = createLocalStore();
+  const offlineReading = createOfflineReading({
+    kept: createReplyStore(),
+    verifier: createCredentialEntry(OFFLINE_VERIFIER),
+    store,
+    ui,
+    restart: () => location.reload(),
+    connected: () => navigator.onLine,
+  });
   const stack = createScreenStack({
     host: element("screens"),
     loadPage,
-    store: createLocalStore(),
+    store,
     credentials: createCredentialEntry(),
     ui,
     device: createDevice(),
@@ -30,6 +47,7 @@ export function bootPlatform(exitApp: StackDeps["exitApp"]) {
     launchPage: "login",
     exitApp,
     started: fetchingAhead((page) => stack.prefetch(page)),
+    offlineReading,
   });
   followColorScheme();
   listenForBack(() => {

@@ -51,11 +51,12 @@ async function encryptionKey(): Promise<CryptoKey> {
   return key;
 }
 
-export function createWebCredentialEntry(): CredentialEntry {
+/** The sealed entry `name` (the remembered password unless told otherwise). */
+export function createWebCredentialEntry(name: string = U_PWD): CredentialEntry {
   return {
     async get() {
       try {
-        const sealed = await withStore("readonly", (s) => s.get(U_PWD) as IDBRequest<Sealed | undefined>);
+        const sealed = await withStore("readonly", (s) => s.get(name) as IDBRequest<Sealed | undefined>);
         if (!sealed) return undefined;
         const key = await encryptionKey();
         const clear = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.ciphertext);
@@ -69,14 +70,14 @@ export function createWebCredentialEntry(): CredentialEntry {
         const key = await encryptionKey();
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const ciphertext = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(value));
-        await withStore("readwrite", (s) => s.put({ iv, ciphertext } satisfies Sealed, U_PWD));
+        await withStore("readwrite", (s) => s.put({ iv, ciphertext } satisfies Sealed, name));
       } catch {
         // A locked or missing store: the password is simply not remembered.
       }
     },
     async remove() {
       try {
-        await withStore("readwrite", (s) => s.delete(U_PWD));
+        await withStore("readwrite", (s) => s.delete(name));
       } catch {
         // Nothing stored that could be removed.
       }

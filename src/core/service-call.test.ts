@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTransport, type Field } from "./service-call";
+import { createTransport, keepingTransport, type Field, type ReplyKeeping, type Transport } from "./service-call";
 import type { ServiceReply } from "./reply";
 
 interface Seen {
@@ -156,5 +156,81 @@ describe("ServiceCall", () => {
     alive = false;
     await done;
     expect(handled).toEqual([]);
+  });
+});
+
+describe("keeping replies", () => {
+  type Route = ReturnType<ReplyKeeping["route"]>;
+  const FIELDS: readonly Field[] = [
+    ["User_ID", "42"],
+    ["PageIndex", 1],
+  ];
+  const SENT: ServiceReply = { state: true, message: "sent" };
+  const KEPT: ServiceReply = { state: true, message: "kept" };
+
+  /** One call through a keeping transport: what happened, in order. */
+  async function keptCall(route: Route, options: { arrives?: boolean; kept?: boolean; alive?: boolean } = {}) {
+    const events: string[] = [];
+    const transport: Transport = (_base, service, fields, onReply, onNoReply) => {
+      events.push(`sent ${service} ${JSON.stringify(fields)}`);
+      if (options.arrives ?? true) onReply(SENT);
+      else onNoReply?.();
+    };
+    const keeping: ReplyKeeping = {
+      route: () => route,
+      keep: (service, fields, reply) => events.push(`kept ${service} ${JSON.stringify(fields)} ${reply.message}`),
+      kept: () => Promise.resolve(options.kept ? KEPT : undefined),
+      refuse: (service) => events.push(`refused ${service}`),
+    };
+    const call = keepingTransport(transport, keeping, () => options.alive ?? true);
+    await new Promise<void>((resolve) => {
+      call(
+        base,
+        "Fac_OrderQZ",
+        FIELDS,
+        (reply) => {
+          events.push(`placed ${reply.message}`);
+          resolve();
+        },
+        () => {
+          events.push("no reply");
+          resolve();
+        },
+      );
+      setTimeout(resolve, 50);
+    });
+    return events;
+  }
+
+  const sent = `sent Fac_OrderQZ ${JSON.stringify(FIELDS)}`;
+
+  it.each<[string, Route, Parameters<typeof keptCall>[1], string[]]>([
+    ["a writing service is sent and never kept", "send", {}, [sent, "placed sent"]],
+    [
+      "a reading service is kept with its fields once placed",
+      "send and keep",
+      {},
+      [sent, "placed sent", `kept Fac_OrderQZ ${JSON.stringify(FIELDS)} sent`],
+    ],
+    ["no usable reply keeps nothing", "send and keep", { arrives: false }, [sent, "no reply"]],
+    ["offline, the kept reply is placed and nothing is sent", "answer from kept", { kept: true }, ["placed kept"]],
+    ["offline with nothing kept: no usable reply", "answer from kept", {}, ["no reply"]],
+    [
+      "connected while offline: a fresh reply is placed and kept",
+      "send, else answer from kept",
+      { kept: true },
+      [sent, "placed sent", `kept Fac_OrderQZ ${JSON.stringify(FIELDS)} sent`],
+    ],
+    [
+      "connected while offline, no usable reply: the kept one",
+      "send, else answer from kept",
+      { arrives: false, kept: true },
+      [sent, "placed kept"],
+    ],
+    ["a refused call sends nothing and ends the caller's waiting", "refuse", {}, ["refused Fac_OrderQZ", "no reply"]],
+    ["a closed screen gets no kept reply", "answer from kept", { kept: true, alive: false }, []],
+    ["a closed screen's refusal ends nothing", "refuse", { alive: false }, ["refused Fac_OrderQZ"]],
+  ])("%s", async (_, route, options, events) => {
+    expect(await keptCall(route, options)).toEqual(events);
   });
 });

@@ -85,3 +85,51 @@ export function createServiceCall(transport: Transport, bases: BaseAddresses): S
   return (service, values, onReply, onNoReply) =>
     transport(bases[SERVICES[service].base], service, formFields(service, values), onReply as ReplyHandler, onNoReply);
 }
+
+/** How the app treats one call beyond sending it: keeping its reply, answering it from the
+ *  replies kept on the phone, or refusing it while the app reads offline. */
+export interface ReplyKeeping {
+  route(service: string): "send" | "send and keep" | "send, else answer from kept" | "answer from kept" | "refuse";
+  /** Keeps a reply once its handler has placed it. */
+  keep(service: string, fields: readonly Field[], reply: ServiceReply): void;
+  /** The kept reply of exactly this request, if any. */
+  kept(service: string, fields: readonly Field[]): Promise<ServiceReply | undefined>;
+  /** Tells the user that the call cannot be made now. */
+  refuse(service: string): void;
+}
+
+/** A transport that keeps the replies the routes name, after their handler ran, and answers or
+ *  refuses calls without sending them where the routes say so. Answers run only while `alive()`. */
+export function keepingTransport(
+  transport: Transport,
+  keeping: ReplyKeeping,
+  alive: () => boolean = () => true,
+): Transport {
+  return (base, service, fields, onReply, onNoReply) => {
+    const fromKept = () =>
+      void keeping.kept(service, fields).then((reply) => {
+        if (!alive()) return;
+        if (reply) onReply(reply);
+        else onNoReply?.();
+      });
+    const placeAndKeep = (reply: ServiceReply) => {
+      onReply(reply);
+      keeping.keep(service, fields, reply);
+    };
+    switch (keeping.route(service)) {
+      case "send":
+        return transport(base, service, fields, onReply, onNoReply);
+      case "send and keep":
+        return transport(base, service, fields, placeAndKeep, onNoReply);
+      case "send, else answer from kept":
+        return transport(base, service, fields, placeAndKeep, fromKept);
+      case "answer from kept":
+        return fromKept();
+      case "refuse":
+        keeping.refuse(service);
+        queueMicrotask(() => {
+          if (alive()) onNoReply?.();
+        });
+    }
+  };
+}

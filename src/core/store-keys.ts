@@ -47,5 +47,9 @@ export const KEY = {
 
 export type StoreKey = (typeof KEY)[keyof typeof KEY];
 
-/** The one entry of the protected credential store. */
+/** The entry of the protected credential store that holds the remembered password. */
 export const U_PWD = "U_PWD";
+/** The protected entry that holds the verifier of the offline entry (login screen). */
+export const OFFLINE_VERIFIER = "OFFLINE_VERIFIER";
+/** The protected entry that holds, on phones, the secret the kept replies are sealed with. */
+export const KEPT_REPLIES_SECRET = "KEPT_REPLIES_SECRET";

@@ -10,7 +10,8 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
 import { createWebCredentialEntry, type CredentialEntry } from "../core/credential";
-import { U_PWD } from "../core/store-keys";
+import { createKeptReplies, replyKeysFromSecret, type KeptReplies } from "../core/kept-replies";
+import { KEPT_REPLIES_SECRET, U_PWD } from "../core/store-keys";
 import type { Device } from "./types";
 
 function onPhone(): boolean {
@@ -118,12 +119,12 @@ export function listenForBack(onBack: () => void): void {
   });
 }
 
-/** The remembered password in the phone's Keychain / Keystore. */
-function createSecureStorageEntry(): CredentialEntry {
+/** An entry of the phone's Keychain / Keystore (the remembered password unless told otherwise). */
+function createSecureStorageEntry(key: string = U_PWD): CredentialEntry {
   return {
     async get() {
       try {
-        return (await SecureStoragePlugin.get({ key: U_PWD })).value;
+        return (await SecureStoragePlugin.get({ key })).value;
       } catch {
         // The plugin rejects a key it does not hold.
         return undefined;
@@ -131,14 +132,14 @@ function createSecureStorageEntry(): CredentialEntry {
     },
     async set(value) {
       try {
-        await SecureStoragePlugin.set({ key: U_PWD, value });
+        await SecureStoragePlugin.set({ key, value });
       } catch {
         // A locked store: the password is simply not remembered.
       }
     },
     async remove() {
       try {
-        await SecureStoragePlugin.remove({ key: U_PWD });
+        await SecureStoragePlugin.remove({ key });
       } catch {
         // Nothing stored that could be removed.
       }
@@ -146,7 +147,29 @@ function createSecureStorageEntry(): CredentialEntry {
   };
 }
 
-/** The protected credential entry: the phone's secure storage, or the browser's sealed entry. */
-export function createCredentialEntry(): CredentialEntry {
-  return onPhone() ? createSecureStorageEntry() : createWebCredentialEntry();
+/** A protected credential entry: the phone's secure storage, or the browser's sealed entry. */
+export function createCredentialEntry(name: string = U_PWD): CredentialEntry {
+  return onPhone() ? createSecureStorageEntry(name) : createWebCredentialEntry(name);
+}
+
+function base64(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes));
+}
+
+/** The store of kept replies. On phones its keys come from a secret in the secure storage; in
+ *  the browser they are non-extractable keys in IndexedDB, as the remembered password's. */
+export function createReplyStore(): KeptReplies {
+  if (!onPhone()) return createKeptReplies();
+  const entry = createSecureStorageEntry(KEPT_REPLIES_SECRET);
+  return createKeptReplies({
+    async keys() {
+      let secret = await entry.get();
+      if (!secret) {
+        secret = base64(crypto.getRandomValues(new Uint8Array(32)));
+        await entry.set(secret);
+        if ((await entry.get()) !== secret) throw new Error("the secure storage keeps no secret");
+      }
+      return replyKeysFromSecret(Uint8Array.from(atob(secret), (c) => c.charCodeAt(0)));
+    },
+  });
 }

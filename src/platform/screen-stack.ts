@@ -15,7 +15,14 @@ import { h } from "./dom";
 import { forgetFreshId, isFreshId } from "./fresh-id";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
-import { createServiceCall, createTransport, NO_REPLY_TEXT, type BaseAddresses } from "../core/service-call";
+import {
+  createServiceCall,
+  createTransport,
+  keepingTransport,
+  NO_REPLY_TEXT,
+  type BaseAddresses,
+} from "../core/service-call";
+import type { AppOfflineReading } from "./offline-reading";
 import type {
   Device,
   EmbedOptions,
@@ -47,7 +54,18 @@ export interface StackDeps<P extends string = PageName> {
   exitApp: () => Promise<boolean>;
   /** Told each time a screen of a page has run its start-up. */
   started?: (page: P) => void;
+  /** Keeps the screens' replies and answers from them offline; without it nothing is kept. */
+  offlineReading?: AppOfflineReading;
 }
+
+/** What a screen sees of offline reading where the app keeps nothing. */
+const NO_OFFLINE_READING: ScreenContext["offline"] = {
+  active: false,
+  enter() {},
+  leave() {},
+  forget: () => Promise.resolve(),
+  verifier: { get: () => Promise.resolve(undefined), set: () => Promise.resolve(), remove: () => Promise.resolve() },
+};
 
 interface Screen {
   id: string;
@@ -260,17 +278,18 @@ export function createScreenStack<P extends string = PageName>(
     if (screen.swipeBack && !parent) el.classList.add("screen-swipe-back");
     if (!parent) attachSwipe(screen);
 
+    const alive = () => screen.alive;
+    const transport = createTransport({ timeoutMs: deps.callTimeoutMs }, alive);
+    const reading = deps.offlineReading?.forScreen(el);
     const ctx: ScreenContext<P> = {
       id,
       page,
       root: el,
       store: deps.store,
       credentials: deps.credentials,
-      call: createServiceCall(
-        createTransport({ timeoutMs: deps.callTimeoutMs }, () => screen.alive),
-        deps.bases,
-      ),
+      call: createServiceCall(reading ? keepingTransport(transport, reading.keeping, alive) : transport, deps.bases),
       ui: deps.ui,
+      offline: reading?.offline ?? NO_OFFLINE_READING,
       stack,
       device: deps.device,
       network,

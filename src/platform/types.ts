@@ -6,6 +6,21 @@ import type { CredentialEntry } from "../core/credential";
 import type { ServiceCall } from "../core/service-call";
 import type { CascadeEntry } from "./ui/cascade";
 
+/** Reading what the phone kept of earlier replies, with no connection. */
+export interface OfflineReading {
+  /** True while reading calls are answered from the kept replies and writing calls are refused.
+   *  A call that then gets no usable reply found nothing kept: a list shows its offline empty state. */
+  readonly active: boolean;
+  /** Turns offline reading on, until `leave` or the next start of the app. */
+  enter(): void;
+  /** Turns offline reading off: calls go to the services again (a new launch screen). */
+  leave(): void;
+  /** Deletes every kept reply. */
+  forget(): Promise<void>;
+  /** The verifier of the offline entry (a salted slow hash of the last online login). */
+  readonly verifier: CredentialEntry;
+}
+
 /** A closable progress indicator: its owner can always end it. */
 export interface Closable {
   close(): void;
@@ -125,6 +140,7 @@ export interface ScreenContext<P extends string = PageName> {
   /** Service calls bound to this screen: replies arriving after it closed are dropped. */
   readonly call: ServiceCall;
   readonly ui: Ui;
+  readonly offline: OfflineReading;
   readonly stack: ScreenStack<P>;
   readonly device: Device;
   /** False when the phone had no connection as this screen started; never refreshed. */

@@ -1,5 +1,7 @@
 // The launch screen: binds the app to a brand first when none is bound, offers the
 // remembered account, sends the login and opens the tab shell. A double back press quits.
+// Without a connection, a phone whose last online login was remembered offers to read what it
+// kept, once the typed account and password match that login.
 
 import "./login.css";
 import appLogo from "../images/logo.svg";
@@ -15,8 +17,10 @@ import type { ServiceReply } from "../core/reply";
 import type { LoginUser } from "../core/contract";
 import { NO_REPLY_TEXT } from "../core/service-call";
 import { LOOK_AT_NETWORK } from "../core/network-texts";
+import { checkOfflineEntry, keepVerifier, offlineEntryOpen } from "../core/offline-entry";
 
 const APP_NAME = "Tessaro";
+const OFFLINE_LOCKED = "离线查看已锁定，请联网登录";
 /** The tab shell and the three tab screens it creates at once. */
 const SHELL_PAGES = ["first", "erp", "news", "setting"] as const;
 
@@ -66,6 +70,13 @@ function start(ctx: ScreenContext): void {
   const passwordField = clearableField(password, "清除密码");
   const remember = h("input", { type: "checkbox", class: "login-check", id: `${ctx.id}-remember` });
   const loginButton = h("button", { type: "submit", class: "login-submit", text: "登录" });
+  const offlineButton = h("button", {
+    type: "button",
+    class: "login-offline",
+    text: "查看离线数据",
+    hidden: true,
+    on: { click: () => void offlineTap() },
+  });
   const form = h(
     "form",
     {
@@ -83,6 +94,7 @@ function start(ctx: ScreenContext): void {
       passwordField,
       h("label", { class: "login-remember", for: remember.id }, [remember, h("span", { text: "记住密码" })]),
       loginButton,
+      offlineButton,
     ],
   );
   ctx.root.classList.add("login");
@@ -104,6 +116,8 @@ function start(ctx: ScreenContext): void {
   ];
   // Through the screen's own timer, a piece is dropped once the login screen has gone.
   void inIdlePieces(startUp.map((piece) => () => void ctx.later(0, piece)));
+  // A launch screen starts a session of its own: after a quit from offline reading, it logs in online.
+  ctx.offline.leave();
   const brand = ctx.store.get(KEY.MB);
   if (brand !== undefined) title.textContent = brand;
   const brandLogo = safeUrl(ctx.store.get(KEY.MB_IMG), { image: true });
@@ -134,13 +148,13 @@ function start(ctx: ScreenContext): void {
   }
 
   // Requests and replies
-  function ajax(sysName: string, sysPwd: string, facId: string): void {
+  function ajax(sysName: string, sysPwd: string, facId: string, remembered: boolean): void {
     // The request goes out first: the dialog's layout would hold it up, and both are on
     // screen in the same frame. Its reply always comes later, with the dialog up.
     ctx.call(
       "Fac_Login",
       { SysName: sysName, SysPwd: sysPwd, FacID: facId },
-      (reply) => success(reply, waiting),
+      (reply) => success(reply, waiting, sysName, sysPwd, remembered),
       () => {
         waiting.close();
         ctx.ui.toast(NO_REPLY_TEXT);
@@ -149,13 +163,22 @@ function start(ctx: ScreenContext): void {
     const waiting = ctx.ui.waiting("正在登录中...");
   }
 
-  function success(reply: ServiceReply<LoginUser[]>, waiting: { close(): void }): void {
+  function success(
+    reply: ServiceReply<LoginUser[]>,
+    waiting: { close(): void },
+    sysName: string,
+    sysPwd: string,
+    remembered: boolean,
+  ): void {
     if (!reply.state) {
       waiting.close();
       ctx.ui.toast(reply.message);
       return;
     }
     ctx.store.set(KEY.LOGIN_OBJ, JSON.stringify(reply));
+    // The offline entry's verifier is made beside the way to the shell, never in front of it.
+    if (remembered) void keepVerifier(ctx.offline.verifier, sysName, sysPwd);
+    else void ctx.offline.verifier.remove();
     ctx.later(500, () => {
       // The waiting dialog stays until the shell is on screen, then goes in every outcome.
       void ctx.stack.open("first", "first").finally(() => waiting.close());
@@ -178,15 +201,50 @@ function start(ctx: ScreenContext): void {
 
     ctx.store.set(KEY.U_NAME, sysName);
     // The protected store takes a while on a phone; the login does not wait for it.
+    // A store that fails leaves the password unremembered; the login goes ahead all the same.
+    let stored: Promise<unknown>;
     if (remember.checked) {
-      void ctx.credentials.set(sysPwd).then(() => ctx.store.set(KEY.REM_PWD, "1"));
+      stored = ctx.credentials.set(sysPwd).then(() => ctx.store.set(KEY.REM_PWD, "1"));
     } else {
       ctx.store.remove(KEY.REM_PWD);
-      void ctx.credentials.remove();
+      stored = ctx.credentials.remove();
     }
+    stored = stored.catch(() => undefined);
 
-    if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK);
-    ajax(sysName, sysPwd, facId);
+    if (!ctx.network) {
+      ctx.ui.toast(LOOK_AT_NETWORK);
+      // The offline choice is offered once this attempt's remembered password is in place.
+      void stored.then(offlineEntryPossible).then((possible) => (offlineButton.hidden = !possible));
+      return;
+    }
+    ajax(sysName, sysPwd, facId, remember.checked);
+  }
+
+  /** A remembered password, a stored session and a verifier that is not locked. */
+  async function offlineEntryPossible(): Promise<boolean> {
+    if (ctx.store.get(KEY.REM_PWD) === undefined || ctx.store.get(KEY.LOGIN_OBJ) === undefined) return false;
+    if (!(await ctx.credentials.get())) return false;
+    return offlineEntryOpen(ctx.offline.verifier);
+  }
+
+  async function offlineTap(): Promise<void> {
+    if (!(await offlineEntryPossible())) {
+      offlineButton.hidden = true;
+      return ctx.ui.toast(OFFLINE_LOCKED);
+    }
+    const waiting = ctx.ui.waiting("正在验证...");
+    const outcome = await checkOfflineEntry(ctx.offline.verifier, account.value, password.value).finally(() =>
+      waiting.close(),
+    );
+    if (outcome === "open") {
+      ctx.offline.enter();
+      void ctx.stack.open("first", "first");
+    } else if (outcome === "locked") {
+      offlineButton.hidden = true;
+      ctx.ui.toast(OFFLINE_LOCKED);
+    } else {
+      ctx.ui.toast("账号或密码与本机上次登录的不一致");
+    }
   }
 }
 

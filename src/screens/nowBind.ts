@@ -207,6 +207,9 @@ function start(ctx: ScreenContext): void {
     ctx.store.set(KEY.MB_ID, brand.ID);
     ctx.store.set(KEY.PRODUCT, brand.Product);
     ctx.store.remove(KEY.MB_IMG);
+    // What the phone kept for the earlier factory, and the way to read it offline, go with it.
+    void ctx.offline.forget();
+    void ctx.offline.verifier.remove();
     const converted = pictureAsPng(brand.picture).then((png) => {
       // A late conversion must not dress a brand that was bound after this one.
       if (png && ctx.store.get(KEY.MB_ID) === brand.ID && ctx.store.get(KEY.MB) === brand.Title) {

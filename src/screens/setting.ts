@@ -11,6 +11,7 @@ import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
 import { capturePhoto, pickPicture, pictureSource, privateFolder } from "../platform/pictures";
 import { KEY } from "../core/store-keys";
+import { CHECK_NETWORK } from "../core/network-texts";
 import { firstRecord, text, type ServiceReply } from "../core/reply";
 import { NO_REPLY_TEXT } from "../core/service-call";
 import { currentUser } from "../core/session";
@@ -69,7 +70,7 @@ function start(ctx: ScreenContext): void {
         ]),
       ]),
       figureArea,
-      h("button", { type: "button", class: "setting-logout", text: "退出登录", on: { click: () => ctx.stack.quit() } }),
+      h("button", { type: "button", class: "setting-logout", text: "退出登录", on: { click: () => void logoutTap() } }),
     ]),
   );
 
@@ -124,6 +125,8 @@ function start(ctx: ScreenContext): void {
   }
 
   async function avatarTap(): Promise<void> {
+    // While the app reads what the phone kept, nothing of the user changes, the avatar neither.
+    if (ctx.offline.active) return ctx.ui.toast(CHECK_NETWORK);
     const choice = await ctx.ui.actionSheet(AVATAR_MENU.title, AVATAR_MENU.cancel, AVATAR_MENU.buttons);
     try {
       if (choice === 0) await cameraFlow();
@@ -147,6 +150,12 @@ function start(ctx: ScreenContext): void {
     await (await folder.find(AVATAR_FILE))?.remove();
     const copy = await folder.copyIn(picked, AVATAR_FILE);
     avatarChanged(copy.fullPath);
+  }
+
+  /** The replies kept on the phone go with the user; the app then starts afresh. */
+  async function logoutTap(): Promise<void> {
+    await ctx.offline.forget().catch(() => undefined);
+    ctx.stack.quit();
   }
 
   // Hand-offs
