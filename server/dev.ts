@@ -28,8 +28,10 @@ export interface DevPlan {
   allowedHosts: string[];
 }
 
-/** Where everything of the development loop is reached, and which pages may call the services. */
-export function devPlan(settings: Settings, phone: boolean): DevPlan {
+/** Where everything of the development loop is reached, and which pages may call the services;
+ *  `ports` are the services' (with a phone, the settings' own: its addresses are known before
+ *  the services start). */
+export function devPlan(settings: Settings, phone: boolean, ports = settings.ports): DevPlan {
   const { port, phoneHost } = settings.dev;
   if (port === 0) throw new Error("DEV_PORT must be a port number other than 0: the services allow its origin");
   const here = hostOf(settings.listenAddress);
@@ -39,7 +41,7 @@ export function devPlan(settings: Settings, phone: boolean): DevPlan {
   return {
     pageUrl: `http://${here}:${port}/`,
     ...(phone ? { shellUrl: `http://${phoneAddress}:${port}` } : {}),
-    serviceUrls: serviceAddresses(settings, settings.ports, phone ? phoneAddress : here),
+    serviceUrls: serviceAddresses(settings, ports, phone ? phoneAddress : here),
     allowedOrigins: [...new Set([...settings.allowedOrigins, ...pageOrigins])],
     allowedHosts: phone && isIP(phoneHost) === 0 && phoneHost !== "localhost" ? [phoneHost] : [],
   };
@@ -64,8 +66,11 @@ export async function startDevLoop(
   settings: Settings,
   options: { phone?: boolean; quiet?: boolean } = {},
 ): Promise<DevLoop> {
-  const plan = devPlan(settings, options.phone ?? false);
-  const services = await startStandIn(settings, { allowedOrigins: plan.allowedOrigins, publicUrls: plan.serviceUrls });
+  const phone = options.phone ?? false;
+  const { allowedOrigins, serviceUrls } = devPlan(settings, phone);
+  // A phone is told the services' addresses at its host in their replies too.
+  const services = await startStandIn(settings, { allowedOrigins, ...(phone ? { publicUrls: serviceUrls } : {}) });
+  const plan = devPlan(settings, phone, services.ports);
   process.env.VITE_GENERAL_URL = plan.serviceUrls.general;
   process.env.VITE_KFGC_URL = plan.serviceUrls.kfgc;
   process.env.VITE_KFPT_URL = plan.serviceUrls.kfpt;

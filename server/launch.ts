@@ -26,18 +26,19 @@ export function serviceAddresses(
 }
 
 /** The three services on the settings' database, with the replies' picture addresses built on
- *  `publicUrls` (default: the settings' own). */
+ *  `publicUrls` (default: the settings' own; listening on every address, loopback, not "0.0.0.0"). */
 export async function startStandIn(
   settings: Settings,
   overrides: { allowedOrigins?: readonly string[]; publicUrls?: Settings["publicUrls"] } = {},
 ): Promise<RunningServices> {
   // Hashing the demo accounts' passwords at full cost takes a while, once.
   if (!existsSync(resolve(settings.dbFile))) say("Creating the demo database (about ten seconds)...");
+  const everyAddress = settings.listenAddress === "0.0.0.0" || settings.listenAddress === "::";
   return startServices({
     dbFile: resolve(settings.dbFile),
     host: settings.listenAddress,
     ports: settings.ports,
-    publicUrls: overrides.publicUrls ?? settings.publicUrls,
+    publicUrls: overrides.publicUrls ?? (everyAddress ? serviceAddresses(settings) : settings.publicUrls),
     allowedOrigins: overrides.allowedOrigins ?? settings.allowedOrigins,
     referenceDay: settings.referenceDay,
     demoPassword: settings.demoPassword,

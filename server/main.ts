@@ -24,10 +24,7 @@ function buildDir(env: NodeJS.ProcessEnv): string {
 }
 
 async function main(settings: Settings): Promise<void> {
-  // Listening on every address, the services are reached here at loopback; their replies' picture
-  // addresses must name that too, not "0.0.0.0".
-  const everyAddress = settings.listenAddress === "0.0.0.0" || settings.listenAddress === "::";
-  const services = await startStandIn(settings, everyAddress ? { publicUrls: serviceAddresses(settings) } : {});
+  const services = await startStandIn(settings);
   // The app calls the services at the addresses their replies use too.
   const urls = serviceAddresses(settings, services.ports);
   process.env.VITE_GENERAL_URL = urls.general;
