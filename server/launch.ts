@@ -103,6 +103,9 @@ export function closeOnSignals(close: () => Promise<unknown>): void {
 export function launch(main: (settings: Settings) => Promise<void>): void {
   let settings: Settings;
   try {
+    // Settings kept in the project's .env (see .env.example); the environment's own come first.
+    const envFile = resolve(import.meta.dirname, "..", ".env");
+    if (existsSync(envFile)) process.loadEnvFile(envFile);
     settings = readSettings(process.env);
   } catch (error) {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
