@@ -3,7 +3,7 @@
 // the services are called at the address the phone reaches this machine at, and the Android
 // shell loads the app from the development server instead of its own copy.
 
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { join, resolve } from "node:path";
 import { createServer, type ViteDevServer } from "vite";
@@ -101,11 +101,7 @@ export async function startDevLoop(
  *  configuration back. Nothing committed changes: the sync generates this file. */
 export function pointAndroidShellAt(url: string): () => void {
   const target = join(root, ANDROID_SHELL_CONFIG);
-  try {
-    readFileSync(target);
-  } catch {
-    throw new Error(`${ANDROID_SHELL_CONFIG} is missing: run npm run cap:sync first`);
-  }
+  if (!existsSync(target)) throw new Error(`${ANDROID_SHELL_CONFIG} is missing: run npm run cap:sync first`);
   const projectConfig = JSON.parse(readFileSync(join(root, "capacitor.config.json"), "utf8")) as Record<
     string,
     unknown
