@@ -12,7 +12,11 @@ import { REFERENCE_DAY, TEST_PASSWORD_COST } from "./test-support";
 const work = mkdtempSync(join(tmpdir(), "tessaro-listen-"));
 const dbFile = join(work, "stand-in.sqlite");
 
-beforeAll(() => createSeededDatabase(dbFile, { referenceDay: REFERENCE_DAY, passwordCost: TEST_PASSWORD_COST }));
+// Seeding takes a few seconds, longer on a busy machine.
+beforeAll(
+  () => createSeededDatabase(dbFile, { referenceDay: REFERENCE_DAY, passwordCost: TEST_PASSWORD_COST }),
+  60_000,
+);
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 /** The status of GET /health at host:port, or the error code of a connection that failed. */
