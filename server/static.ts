@@ -41,9 +41,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".webmanifest", ".txt", ".svg"]);
 /** Files this small gain less than the header costs; files this large are streamed as they are. */
 const COMPRESS_MIN_BYTES = 1024;
-const COMPRESS_MAX_BYTES = 16 * 1024 * 1024;
+const COMPRESS_MAX_BYTES = 2 * 1024 * 1024;
 /** Compressed files kept at most; the oldest goes first. */
-const CACHED_FILES = 512;
+const CACHED_FILES = 256;
 
 export type Encoding = "br" | "gzip";
 
