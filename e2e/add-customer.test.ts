@@ -1,12 +1,22 @@
 // Adding a customer through the form's prompts and pickers, as a staff member does: the values
-// the rows show, what is sent, the refusal that keeps the form, and the new customer in the
-// customer list.
+// the rows show, what is sent, the refusal that keeps the form, the new customer in the
+// customer list, and the question before values not yet saved are given up.
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useApp } from "./suite";
 import { logIn, menuEntry, phoneAtLogin, shell, toast } from "./shell-phone";
-import { addCustomerForm, fillCustomer, openAddCustomer, rowValue, save, type NewCustomer } from "./add-customer-phone";
+import {
+  addCustomerForm,
+  enterText,
+  fillCustomer,
+  openAddCustomer,
+  rowValue,
+  save,
+  type NewCustomer,
+} from "./add-customer-phone";
+import { swipe } from "./touch";
+import { screensSettled } from "./taps";
 import { LOGIN_NAME_TAKEN } from "../server/services/Fac_AddUserInfo";
 
 const suite = useApp("演示壁纸三厂");
@@ -135,5 +145,66 @@ describe("add customer", () => {
     await save(page);
     await toast(page, "客户名称不能为空").waitFor();
     expect(sent).toBe(0);
+  });
+});
+
+describe("leaving the form", () => {
+  const frame = (page: Page) => page.locator('[data-screen="addCustomer"]');
+  const question = (page: Page) => page.getByRole("alertdialog", { name: "放弃已填写的资料？" });
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    ["the back arrow", (page) => frame(page).getByRole("button", { name: "返回" }).click()],
+    ["the back key", (page) => page.keyboard.press("Escape")],
+    ["a right swipe", (page) => swipe(page, 400, "right")],
+  ];
+
+  it.each(ways)("by %s asks before values are given up: 继续填写 keeps them, 放弃 closes", async (_way, leave) => {
+    const page = await atForm();
+    await screensSettled(page);
+    await enterText(page, "详细地址", "文三路88号");
+    await leave(page);
+    await question(page).getByRole("button", { name: "继续填写" }).click();
+    await question(page).waitFor({ state: "detached" });
+    expect(await rowValue(page, "详细地址")).toBe("文三路88号");
+    expect(await frame(page).isVisible()).toBe(true);
+
+    await leave(page);
+    await question(page).getByRole("button", { name: "放弃" }).click();
+    await frame(page).waitFor({ state: "detached" });
+    expect(await shell(page).isVisible()).toBe(true);
+  });
+
+  it.each(ways)("by %s leaves an empty form without a question", async (_way, leave) => {
+    const page = await atForm();
+    await screensSettled(page);
+    await leave(page);
+    await frame(page).waitFor({ state: "detached" });
+    expect(await question(page).count()).toBe(0);
+  });
+
+  it("keeps a saved form filled; 再添加一位 empties it, and an edit after the save is asked about", async () => {
+    const page = await atForm();
+    await fillCustomer(page, { ...CUSTOMER, loginName: "tessaro-again" });
+    const another = addCustomerForm(page).getByRole("button", { name: "再添加一位" });
+    expect(await another.isVisible()).toBe(false);
+    await save(page);
+    await toast(page, "添加成功").waitFor();
+    await shell(page).waitFor({ state: "visible" });
+
+    await menuEntry(page, "添加客户").click();
+    await another.waitFor();
+    expect(await rowValue(page, "客户名称")).toBe(CUSTOMER.name);
+    await screensSettled(page);
+    await enterText(page, "详细地址", "文二路1号");
+    await page.keyboard.press("Escape");
+    await question(page).getByRole("button", { name: "继续填写" }).click();
+    await question(page).waitFor({ state: "detached" });
+
+    await another.click();
+    expect(await Promise.all(ROWS.map((label) => rowValue(page, label)))).toEqual(
+      ROWS.map((label) => (label === "联系电话" ? "" : "必填")),
+    );
+    expect(await another.isVisible()).toBe(false);
+    await page.keyboard.press("Escape");
+    await frame(page).waitFor({ state: "detached" });
   });
 });

@@ -1,7 +1,7 @@
 // The customer lists as a user works them, against the stand-in: the first page and its total,
 // the cached page at the next opening, a search, paging by pull-up and reload by pull-down,
-// a filter round trip, the warning screen's tabs, and the row tap that hands a customer over
-// in each edition.
+// a filter round trip, the warning screen's tabs, the row tap that hands a customer over
+// in each edition, and what the back key and quick double taps leave behind.
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -13,6 +13,7 @@ import { openList, rowTexts, rows, screen, search, thirdHeader, total } from "./
 import { chooseOption, pickerDialog } from "./picker";
 import { pullDown, pullUp, swipe } from "./touch";
 import { storeValue } from "./phone-store";
+import { doubleTap, screensSettled } from "./taps";
 
 const suite = useApp("演示壁纸一厂");
 
@@ -183,5 +184,63 @@ describe("a tapped row", () => {
     );
     expect(userId).toBe(String(names.list[0]?.User_ID));
     expect(await storeValue(page, "C_CON_SWIPE_FLOG")).toBe("1");
+  });
+});
+
+describe("leaving a list", () => {
+  it.each([
+    ["the back key", (page: Page) => page.keyboard.press("Escape")],
+    ["history back", (page: Page) => page.evaluate(() => history.back())],
+  ])("by %s forgets the search as the back arrow does, so a new list pulls every customer", async (_way, leave) => {
+    const page = await loggedIn();
+    const all = await listReply("Fac_UserInfoLoss", { Fac_ID: String(suite.brand.ID), UserName: "", PageIndex: "1" });
+    let list = await openList(page, "流失客户", "lossOfCustomer");
+    await expect.poll(() => rows(list).count()).toBe(20);
+    const name = String(all.list[0]?.UserName);
+    await search(list, name);
+    await expect.poll(() => rows(list).count()).toBeLessThan(20);
+    expect(await storeValue(page, "C_SUM_SERCHVAL")).toBe(name);
+
+    await leave(page);
+    await list.waitFor({ state: "detached" });
+    expect(await storeValue(page, "C_SUM_SERCHVAL")).toBeNull();
+
+    list = await openList(page, "流失客户", "lossOfCustomer");
+    await screensSettled(page);
+    await pullDown(page);
+    await toast(page, "没有数据了").waitFor({ state: "detached" });
+    await expect.poll(() => total(list)).toBe(String(all.RecordCount));
+    await expect.poll(() => rows(list).count()).toBe(20);
+  });
+});
+
+describe("two quick taps", () => {
+  it("on a customer row open one 客户往来 and ask for the contact once", async () => {
+    const page = await loggedIn();
+    const list = await openList(page, "客户简要", "customerSummary");
+    await expect.poll(() => rows(list).count()).toBe(20);
+    await screensSettled(page);
+    let links = 0;
+    page.on("request", (request) => {
+      if (request.url().endsWith("/api/Fac_LinkInfo/json")) links++;
+    });
+    await doubleTap(page, rows(list).first());
+    await screen(page, "liCustomerContacts1").waitFor({ state: "visible" });
+    await screensSettled(page);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-screen^="liCustomerContacts"]').count()).toBe(1);
+    expect(links).toBe(1);
+  });
+
+  it("on 筛选 open one filter screen, and the second lands nowhere on it", async () => {
+    const page = await loggedIn();
+    const list = await openList(page, "客户简要", "customerSummary");
+    await screensSettled(page);
+    await doubleTap(page, list.getByRole("button", { name: "筛选" }));
+    await page.getByRole("heading", { name: "筛选条件" }).waitFor();
+    await screensSettled(page);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-screen^="filterConditions"]:not(.screen-embedded)').count()).toBe(1);
+    expect(await page.getByRole("dialog").count()).toBe(0);
   });
 });

@@ -1,12 +1,13 @@
 // The "我" tab against the stand-in: the user, the account and the seven figures (or their
 // refusal), the avatar changed from the gallery and the camera (one head.jpg in the private
-// folder, a later version each time, shown again at the next start), and "退出登录".
+// folder, a later version each time, on the dashboard once it is back in front and again at the
+// next start), and "退出登录".
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { drawPicture } from "../server/png";
 import { useApp } from "./suite";
-import { logIn, phoneAtLogin, storedJson, tabScreen } from "./shell-phone";
+import { logIn, phoneAtLogin, storedJson, tab, tabScreen } from "./shell-phone";
 import { storeKeys, storeValue } from "./phone-store";
 import {
   avatar,
@@ -133,6 +134,18 @@ describe("the me page", () => {
     );
     await openMe(page);
     await avatarShowsWidth(page, 24);
+  });
+
+  it("shows a new avatar on the dashboard as soon as it comes back to the front", async () => {
+    const page = await onMe();
+    await changeAvatar(page, "从手机相册选择", picture(18, "new.png"));
+    await avatarShowsWidth(page, 18);
+    await tab(page, "首页").click();
+    const banner = tabScreen(page, "erp").locator(".erp-banner-avatar");
+    await page.waitForFunction(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 18,
+      await banner.elementHandle(),
+    );
   });
 
   it("takes the avatar from the camera, and keeps it when the camera is left without a photo", async () => {

@@ -7,7 +7,8 @@ import type { Page } from "playwright-core";
 import { DEMO_PASSWORD } from "./harness";
 import { useApp } from "./suite";
 import { logIn, phoneAtLogin, shell, storedJson, toast } from "./shell-phone";
-import { entryMark, enterPassword, openMe, openPasswordChange, passwordScreen, savePassword } from "./me-phone";
+import { entryMark, enterPassword, meTab, openMe, openPasswordChange, passwordScreen, savePassword } from "./me-phone";
+import { doubleTap, screensSettled } from "./taps";
 import { envelope, post } from "../server/test-support";
 
 const suite = useApp("演示壁纸三厂");
@@ -83,9 +84,8 @@ describe("the password change", () => {
     await waiting.waitFor();
     await waiting.waitFor({ state: "detached" });
     await shell(page).waitFor({ state: "visible" });
-    // The password screens stay open beneath the shell.
-    expect(await passwordScreen(page).count()).toBe(1);
-    expect(await passwordScreen(page).isVisible()).toBe(false);
+    // Beneath the shell no control could bring the password screens back: they are closed.
+    expect(await passwordScreen(page).count()).toBe(0);
 
     expect(sent.map((fields) => [...fields.entries()])).toEqual([
       [
@@ -118,5 +118,44 @@ describe("the password change", () => {
     await enterPassword(page, "新密码", "x");
     await enterPassword(page, "确认密码", "x");
     await saveSays(page, "请检查网络是否通畅！");
+  });
+});
+
+describe("around the password change", () => {
+  it("a change with 记住密码 ticked makes the login offer the new password", async () => {
+    const { page } = await phoneAtLogin(suite.app, suite.brand);
+    const login = page.locator('[data-screen="login"]');
+    await login.getByPlaceholder("请输入账号").fill("guest");
+    await login.getByPlaceholder("请输入密码").fill(DEMO_PASSWORD);
+    await login.getByText("记住密码").click();
+    await login.getByRole("button", { name: "登录" }).click();
+    await shell(page).waitFor({ state: "visible" });
+    await openMe(page);
+    await openPasswordChange(page);
+    await enterPassword(page, "原密码", DEMO_PASSWORD);
+    await enterPassword(page, "新密码", "guest-2027");
+    await enterPassword(page, "确认密码", "guest-2027");
+    await savePassword(page);
+    await page.getByRole("dialog", { name: "修改成功，正在跳转页面..." }).waitFor({ state: "detached" });
+    await shell(page).waitFor({ state: "visible" });
+
+    await meTab(page).getByRole("button", { name: "退出登录" }).click();
+    const fresh = page.locator('[data-screen="login"]');
+    await expect.poll(() => fresh.getByPlaceholder("请输入密码").inputValue()).toBe("guest-2027");
+    expect(await fresh.getByRole("checkbox").isChecked()).toBe(true);
+    await fresh.getByRole("button", { name: "登录" }).click();
+    await shell(page).waitFor({ state: "visible" });
+  });
+
+  it("two quick taps on 登录密码 open one password screen", async () => {
+    const { page } = await phoneAtLogin(suite.app, suite.brand);
+    await logIn(page, "admin");
+    await openMe(page);
+    await screensSettled(page);
+    await doubleTap(page, meTab(page).getByRole("button", { name: /登录密码/ }));
+    await passwordScreen(page).first().waitFor({ state: "visible" });
+    await screensSettled(page);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-screen^="update-pwd"]:not(.screen-embedded)').count()).toBe(1);
   });
 });

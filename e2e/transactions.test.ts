@@ -1,14 +1,15 @@
 // "客户往来" as a user meets it, in every demo edition: a customer from the customer list,
 // his tabs with their first pages, totals and the next page, a swipe to the next tab, an
 // order down to its lines; the empty screen from the dashboard, its search through the
-// picker to a new screen; and what the back arrow and the system back key leave behind.
+// picker to a new screen; what every way out of it leaves behind, and quick double taps.
 
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { useApp } from "./suite";
 import { demoBrand, type DirectoryEntry } from "./brand-directory";
 import { logIn, phoneAtLogin, shell, toast } from "./shell-phone";
 import { storeValue } from "./phone-store";
+import { doubleTap, screensSettled } from "./taps";
 import {
   allPickers,
   allTransactions,
@@ -221,24 +222,100 @@ describe("the empty screen from the dashboard", () => {
 });
 
 describe("leaving the screen", () => {
-  it("by the system back key keeps the customer keys; by the back arrow removes them and shows the shell", async () => {
+  it.each([
+    ["the back arrow", (screen: Locator) => screen.getByRole("button", { name: "返回" }).click()],
+    ["the back key", (screen: Locator) => screen.page().keyboard.press("Escape")],
+    ["history back", (screen: Locator) => screen.page().evaluate(() => history.back())],
+  ])(
+    "by %s removes the customer keys and shows the shell; the next empty screen has no customer",
+    async (_way, leave) => {
+      const customer = await busyCustomer(suite.app, suite.brand.ID);
+      const page = await onDashboard();
+      const keys = () =>
+        Promise.all(["C_CON_USERID", "C_CON_SWIPE_FLOG", "C_CON_FLOG"].map((key) => storeValue(page, key)));
+
+      const screen = await openFromCustomerList(page, customer.Name);
+      await expect.poll(keys).toEqual([String(customer.User_ID), "1", null]);
+      await screensSettled(page);
+      await leave(screen);
+      await screen.waitFor({ state: "detached" });
+      await expect.poll(() => shell(page).isVisible()).toBe(true);
+      expect(await keys()).toEqual([null, null, null]);
+
+      const empty = await openFromDashboard(page);
+      await screensSettled(page);
+      const request = page.waitForRequest((r) => r.url().includes("/api/Fac_OrderQZ/"));
+      await pullListDown(page, empty, "销售订单");
+      expect(new URLSearchParams((await request).postData() ?? "").get("User_ID")).toBe("");
+      await toast(page, "请输入客户名称").waitFor();
+      expect(await rows(empty, "销售订单").count()).toBe(0);
+      expect(await contactLine(empty)).toBe("客户： 销售：");
+    },
+  );
+
+  it("a search round leaves nothing behind: twenty rounds, as many screens and nodes as after the first", async () => {
     const customer = await busyCustomer(suite.app, suite.brand.ID);
     const page = await onDashboard();
-    const keys = () =>
-      Promise.all(["C_CON_USERID", "C_CON_SWIPE_FLOG", "C_CON_FLOG"].map((key) => storeValue(page, key)));
+    const open = () =>
+      page.evaluate(() => ({
+        screens: document.querySelectorAll("#screens .screen").length,
+        nodes: document.querySelectorAll("#screens *").length,
+      }));
+    const round = async (n: number) => {
+      const empty = await openFromDashboard(page);
+      await empty.getByPlaceholder("请输入客户名称/手机").fill(customer.Name);
+      await empty.getByRole("button", { name: "Quillo一下" }).click();
+      const picker = await pinned(page, pickerOnTop(page));
+      await picker.getByRole("button", { name: customer.Name, exact: true }).click();
+      const chosen = await pinned(page, transactionsOnTop(page));
+      await expect.poll(() => contactLine(chosen)).not.toBe("客户： 销售：");
+      await screensSettled(page);
+      // Both ways out, by turns.
+      if (n % 2 === 0) await chosen.getByRole("button", { name: "返回" }).click();
+      else await page.keyboard.press("Escape");
+      await chosen.waitFor({ state: "detached" });
+      await expect.poll(() => shell(page).isVisible()).toBe(true);
+    };
+    await round(0);
+    const after = await open();
+    for (let n = 1; n < 20; n++) await round(n);
+    expect(await open()).toEqual(after);
+    expect(await allPickers(page).count()).toBe(0);
+    expect(await allTransactions(page).count()).toBe(0);
+  }, 120_000);
+});
 
+describe("quick taps on an order row", () => {
+  it("a back tap 120 ms after the row tap lands nowhere: the detail comes to the front over this screen", async () => {
+    const customer = await busyCustomer(suite.app, suite.brand.ID);
+    const page = await onDashboard();
     const screen = await openFromCustomerList(page, customer.Name);
-    await expect.poll(keys).toEqual([String(customer.User_ID), "1", null]);
-    await page.keyboard.press("Escape");
-    await screen.waitFor({ state: "detached" });
-    await page.locator('[data-screen="customerSummary"].screen-top').waitFor();
-    expect(await keys()).toEqual([String(customer.User_ID), "1", null]);
+    await expect.poll(() => rows(screen, "销售订单").count()).toBeGreaterThan(0);
+    await screensSettled(page);
+    const row = await rows(screen, "销售订单").first().boundingBox();
+    const back = await screen.getByRole("button", { name: "返回" }).boundingBox();
+    if (!row || !back) throw new Error("not laid out");
+    await page.touchscreen.tap(row.x + 16, row.y + row.height / 2);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+    await detailOnTop(page).waitFor({ state: "visible" });
+    await screensSettled(page);
+    await page.waitForTimeout(300);
+    expect(await detailOnTop(page).isVisible()).toBe(true);
+    expect(await screen.count()).toBe(1);
+    expect(await shell(page).isVisible()).toBe(false);
+  });
 
-    await page.locator('[data-screen="customerSummary"]').getByRole("button", { name: customer.Name }).first().click();
-    const again = await pinned(page, transactionsOnTop(page));
-    await again.getByRole("button", { name: "返回" }).click();
-    await again.waitFor({ state: "detached" });
-    await expect.poll(() => shell(page).isVisible()).toBe(true);
-    expect(await keys()).toEqual([null, null, null]);
+  it("two open one 订单详情", async () => {
+    const customer = await busyCustomer(suite.app, suite.brand.ID);
+    const page = await onDashboard();
+    const screen = await openFromCustomerList(page, customer.Name);
+    await expect.poll(() => rows(screen, "销售订单").count()).toBeGreaterThan(0);
+    await screensSettled(page);
+    await doubleTap(page, rows(screen, "销售订单").first());
+    await detailOnTop(page).waitFor({ state: "visible" });
+    await screensSettled(page);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-screen^="orderDetails"]:not(.screen-embedded)').count()).toBe(1);
   });
 });

@@ -59,7 +59,9 @@ function tabView(list: PullList, kind: TabKind, onTap: (orderCode: string) => vo
 export function transactionsPage(kinds: readonly TabKind[]): Page {
   return {
     start(ctx) {
-      const bar = titleBar({ title: MENU_TITLE.customerContacts, back: () => engine.back() });
+      const bar = titleBar({ title: MENU_TITLE.customerContacts, back: () => ctx.back() });
+      // The back key and a right swipe leave as the back arrow does.
+      ctx.onBack(() => engine.back());
       const search = searchRow({
         placeholder: "请输入客户名称/手机",
         label: "客户名称或手机",

@@ -11,7 +11,8 @@ import homeIcon from "../images/home.svg?raw";
 
 export interface TitledPageOptions {
   title: string;
-  /** The back arrow's action; it closes the screen unless told otherwise. */
+  /** The screen's back routine (the back arrow, the back key, a right swipe); closing the screen
+   *  unless told otherwise. */
   back?: (ctx: ScreenContext) => void;
   /** The control at the right of the title bar. */
   right?: (ctx: ScreenContext) => Node;
@@ -28,8 +29,10 @@ export function titledPage(options: TitledPageOptions): Page {
   return {
     swipeBack: options.swipeBack ?? true,
     start(ctx) {
-      const back = options.back ?? ((screen: ScreenContext) => screen.close());
-      const bar = titleBar({ title: options.title, back: () => back(ctx), right: options.right?.(ctx) });
+      const back = options.back;
+      // The back arrow, the back key and a right swipe all leave through the same routine.
+      if (back) ctx.onBack(() => back(ctx));
+      const bar = titleBar({ title: options.title, back: () => ctx.back(), right: options.right?.(ctx) });
       const body = h("div", { class: "titled-page-body" });
       ctx.root.classList.add("titled-page");
       if (options.className) ctx.root.classList.add(options.className);
@@ -59,7 +62,8 @@ export function framePage(options: FramePageOptions): Page {
       const right = options.home
         ? iconButton(HOME_LABEL, homeIcon, () => void ctx.stack.open("first", "first"))
         : undefined;
-      const bar = titleBar({ title: options.title, back: () => ctx.close(), right });
+      // Left through the content's back routine where it has one, as by the back key.
+      const bar = titleBar({ title: options.title, back: () => ctx.back(), right });
       ctx.root.classList.add("frame-page");
       ctx.root.append(bar.el);
       // Two frames of one page may be open at once (a filter screen stays beneath the list it

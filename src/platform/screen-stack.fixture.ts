@@ -91,6 +91,31 @@ const pages: Record<string, FixturePage> = {
     ),
   ),
   guard: fixturePage((ctx) => ctx.onBack(() => log(`back:${ctx.id}`))),
+  /** A back routine that logs and then leaves; a right swipe is allowed. */
+  leaving: fixturePage(
+    (ctx) =>
+      ctx.onBack((leave) => {
+        log(`back:${ctx.id}`);
+        leave();
+      }),
+    true,
+  ),
+  /** A back routine that logs and stays, on a screen that allows a right swipe. */
+  holding: fixturePage((ctx) => ctx.onBack(() => log(`back:${ctx.id}`)), true),
+  /** A frame whose content has the back routine. */
+  frame: fixturePage(async (ctx) => void (await ctx.embed("leaving", `${ctx.id}-content`)), true),
+  /** A second button that opens a fresh screen, as a list row does. */
+  menu: fixturePage((ctx) => {
+    const next = () => void ctx.stack.open("plain", freshId(`${ctx.id}-next`));
+    ctx.root.append(h("button", { text: `${ctx.id} opens`, on: { click: next } }));
+  }),
+  /** Logs each return into view. */
+  watcher: fixturePage((ctx) => ctx.onShow(() => log(`shown:${ctx.id}`))),
+  /** A watcher inside, shown at first, and one hidden at first. */
+  watchers: fixturePage(async (ctx) => {
+    await ctx.embed("watcher", `${ctx.id}-shown`);
+    await ctx.embed("watcher", `${ctx.id}-hidden`, { hidden: true });
+  }),
   /** Opens a screen of its own during its start-up and waits for it to be displayed. */
   opener: fixturePage((ctx) => ctx.stack.open("plain", `${ctx.id}-inner`)),
   /** The same without waiting for it. */

@@ -285,6 +285,130 @@ describe("the back key", () => {
   });
 });
 
+describe("leaving a screen", () => {
+  type Way = "back key" | "back arrow" | "swipe";
+  const leaveBy = async (way: Way, id: string) => {
+    if (way === "back key") await page.evaluate(() => window.fixture.stack.back());
+    else if (way === "back arrow") await page.evaluate((i) => window.fixture.contexts[i]?.back(), id);
+    else await drag(30, 300);
+  };
+
+  it.each<[way: Way, name: string, routine: string]>([
+    ["back key", "leaving", "l"],
+    ["back arrow", "leaving", "l"],
+    ["swipe", "leaving", "l"],
+    ["back key", "frame", "l-content"],
+    ["back arrow", "frame", "l-content"],
+    ["swipe", "frame", "l-content"],
+  ])("by the %s runs the back routine of %s, whose leave closes the whole screen", async (way, name, routine) => {
+    await open("plain", "a");
+    await open(name, "l");
+    await leaveBy(way, routine);
+    await screen("l").waitFor({ state: "detached" });
+    expect(await events()).toEqual([`back:${routine}`]);
+    for (const id of ["l", "l-content"]) expect(await isOpen(id), id).toBe(false);
+    expect((await screens()).shown).toEqual(["a"]);
+  });
+
+  it.each<Way>(["back key", "back arrow", "swipe"])(
+    "by the %s stops where the back routine does not leave",
+    async (way) => {
+      await open("holding", "h");
+      await leaveBy(way, "h");
+      await page.waitForTimeout(200);
+      expect(await events()).toEqual(["back:h"]);
+      expect((await screens()).shown).toEqual(["h"]);
+    },
+  );
+});
+
+describe("taps while a screen opens", () => {
+  /** Where each fixture screen's first button sits. */
+  const BUTTON = { x: 20, y: 10 };
+  const tap = () => page.touchscreen.tap(BUTTON.x, BUTTON.y);
+
+  it("two quick taps open one screen", async () => {
+    await open("menu", "m");
+    const opener = screen("m").getByRole("button", { name: "m opens" });
+    const box = await opener.boundingBox();
+    if (!box) throw new Error("no opener");
+    await page.touchscreen.tap(box.x + 5, box.y + 5);
+    await page.waitForTimeout(40);
+    await page.touchscreen.tap(box.x + 5, box.y + 5);
+    await page.waitForTimeout(400);
+    const { all } = await screens();
+    expect(all.filter((id) => id.startsWith("m-next"))).toHaveLength(1);
+  });
+
+  it.each([
+    ["while its page loads", 150, [40]],
+    ["while it slides in", 0, [60, 180]],
+  ])("%s, neither the screen beneath nor the new one takes a tap", async (_what, loadMs, tapsAt) => {
+    await page.evaluate((ms) => (window.fixture.loadDelay.plain = ms), loadMs);
+    const opened = open("plain", "n");
+    let last = 0;
+    for (const at of tapsAt) {
+      await page.waitForTimeout(at - last);
+      last = at;
+      await tap();
+    }
+    await opened;
+    expect(await screen("launch").getByRole("button", { includeHidden: true }).textContent()).toBe("launch 0");
+    expect(await screen("n").getByRole("button").textContent()).toBe("n 0");
+    // Once in place, the new screen takes taps.
+    await tap();
+    await expect.poll(() => screen("n").getByRole("button").textContent()).toBe("n 1");
+  });
+});
+
+describe("screens out of reach", () => {
+  it("a screen brought to the front closes the fresh screens it passes over; fixed ids stay", async () => {
+    const fresh = await page.evaluate(async () => {
+      const { stack, freshId } = window.fixture;
+      await stack.open("plain", "a", { animation: "none" });
+      const first = freshId("f");
+      await stack.open("parent", first, { animation: "none" });
+      await stack.open("plain", "b", { animation: "none" });
+      const second = freshId("f");
+      await stack.open("plain", second, { animation: "none" });
+      await stack.open("plain", "a");
+      return [first, second];
+    });
+    expect(await screens()).toEqual({ all: ["launch", "b", "a"], shown: ["a"] });
+    for (const id of [...fresh, `${fresh[0]}-default`]) expect(await isOpen(id), id).toBe(false);
+    // The fixed one comes back as it was.
+    await open("plain", "b");
+    expect(await starts()).toMatchObject({ b: 1 });
+  });
+});
+
+describe("coming back into view", () => {
+  it("tells a screen each time it is in view again, not at its first display", async () => {
+    await open("watcher", "w");
+    await open("watchers", "ws");
+    expect(await events()).toEqual([]);
+    await page.evaluate(() => window.fixture.stack.close("ws"));
+    expect(await events()).toEqual(["shown:w"]);
+
+    await open("watchers", "ws");
+    await page.evaluate(async () => {
+      const { stack } = window.fixture;
+      // Shown for the first time, then hidden and shown again.
+      await stack.show("ws-hidden");
+      stack.hide("ws-shown");
+      stack.hide("ws-hidden");
+      await stack.show("ws-hidden");
+      await stack.show("ws-shown");
+    });
+    expect(await events()).toEqual(["shown:w", "shown:ws-hidden", "shown:ws-shown"]);
+    // Covered and uncovered: the frame and the content in view come back, the hidden one not.
+    await page.evaluate(() => window.fixture.stack.hide("ws-hidden"));
+    await open("plain", "cover");
+    await page.evaluate(() => window.fixture.stack.close("cover"));
+    expect((await events()).slice(3)).toEqual(["shown:ws-shown"]);
+  });
+});
+
 describe("embedded screens", () => {
   it("sit inside the parent from top to bottom (px or CSS lengths), hidden when asked", async () => {
     await open("parent", "p");

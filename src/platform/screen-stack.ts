@@ -2,9 +2,17 @@
 // comes to the front without a new start-up. Screens beneath the top stay in the DOM with
 // their state, hidden. Closing a screen removes its DOM, ends its timers and drops the
 // replies that arrive for it later.
+//
+// Every way out of a screen (its back arrow, the back key, a right swipe) runs the screen's own
+// back routine where it has one. While a screen is being opened, up to the end of its slide-in,
+// the screens beneath take no input and the new one takes no tap (its gestures it does take),
+// so that a double tap opens one screen and a tap meant for the screen beneath never lands on
+// the one sliding in. A screen that comes to the front by its id passes over the screens above
+// it; those with a fresh id could never be reached again and are closed.
 
 import "./screen.css";
 import { h } from "./dom";
+import { forgetFreshId, isFreshId } from "./fresh-id";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
 import { createServiceCall, createTransport, NO_REPLY_TEXT, type BaseAddresses } from "../core/service-call";
@@ -50,11 +58,23 @@ interface Screen {
   shown: boolean;
   swipeBack: boolean;
   timers: Set<ReturnType<typeof setTimeout>>;
-  backHandler: (() => void) | null;
+  backHandler: ((leave: () => void) => void) | null;
+  showHandler: (() => void) | null;
+  /** Sliding in: it takes gestures, but a tap would be one meant for the screen it covers. */
+  arriving: boolean;
+  /** In view at the last look, and ever in view: a screen's first display is no return to view. */
+  inView: boolean;
+  wasInView: boolean;
 }
 
 const ANIMATION_MS = 250;
 const SWIPE_CLOSE_PX = 80;
+
+/** Keeps a tap from the controls of a screen that is sliding in. */
+function swallow(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
 
 /** A number counts as px; a string is a CSS length already. */
 function cssLength(inset: Inset): string {
@@ -67,6 +87,8 @@ export function createScreenStack<P extends string = PageName>(
   const screens = new Map<string, Screen>();
   /** Top-level screens, bottom to top. */
   const order: Screen[] = [];
+  /** Opens under way, from the call until the new screen has slid in. */
+  let opening = 0;
 
   function topScreen(): Screen | undefined {
     for (let i = order.length - 1; i >= 0; i--) {
@@ -83,11 +105,38 @@ export function createScreenStack<P extends string = PageName>(
       screen.el.hidden = screen !== top;
       screen.el.classList.toggle("screen-top", screen === top);
     }
+    lookAtView();
+  }
+
+  function inView(screen: Screen): boolean {
+    if (!screen.alive || !screen.shown) return false;
+    return screen.parent ? inView(screen.parent) : screen === topScreen();
+  }
+
+  /** Tells each screen that has come into view again. */
+  function lookAtView(): void {
+    const returned: Screen[] = [];
+    for (const screen of screens.values()) {
+      const now = inView(screen);
+      if (now && !screen.inView && screen.wasInView) returned.push(screen);
+      screen.inView = now;
+      if (now) screen.wasInView = true;
+    }
+    for (const screen of returned) screen.showHandler?.();
+  }
+
+  /** The screens beneath take no input while one is being opened. */
+  function shield(): void {
+    for (const screen of order) screen.el.inert = opening > 0 && !screen.arriving;
   }
 
   function bringToTop(screen: Screen): void {
     const at = order.indexOf(screen);
-    if (at >= 0) order.splice(at, 1);
+    if (at >= 0) {
+      const passed = order.slice(at + 1);
+      order.splice(at, 1);
+      for (const over of passed) if (isFreshId(over.id)) destroy(over);
+    }
     order.push(screen);
     deps.host.appendChild(screen.el);
   }
@@ -100,9 +149,14 @@ export function createScreenStack<P extends string = PageName>(
     }
     screen.el.hidden = false;
     screen.el.classList.add(`enter-${animation}`);
+    screen.arriving = true;
+    shield();
+    screen.el.addEventListener("click", swallow, true);
     return new Promise((resolve) => {
       setTimeout(() => {
         screen.el.classList.remove(`enter-${animation}`);
+        screen.arriving = false;
+        screen.el.removeEventListener("click", swallow, true);
         layout();
         resolve();
       }, ANIMATION_MS);
@@ -115,6 +169,7 @@ export function createScreenStack<P extends string = PageName>(
     for (const timer of screen.timers) clearTimeout(timer);
     screen.timers.clear();
     screens.delete(screen.id);
+    forgetFreshId(screen.id);
     screen.el.remove();
     if (screen.parent) {
       screen.parent.children = screen.parent.children.filter((c) => c !== screen);
@@ -146,7 +201,7 @@ export function createScreenStack<P extends string = PageName>(
       const dx = event.clientX - startX;
       const dy = Math.abs(event.clientY - startY);
       screen.el.style.transform = "";
-      if (event.type === "pointerup" && dx > SWIPE_CLOSE_PX && dx > 2 * dy) stack.close(screen.id);
+      if (event.type === "pointerup" && dx > SWIPE_CLOSE_PX && dx > 2 * dy) leave(screen);
     };
     screen.el.addEventListener("pointerup", end);
     screen.el.addEventListener("pointercancel", end);
@@ -169,6 +224,10 @@ export function createScreenStack<P extends string = PageName>(
       swipeBack: false,
       timers: new Set(),
       backHandler: null,
+      showHandler: null,
+      arriving: false,
+      inView: false,
+      wasInView: false,
     };
     screens.set(id, screen);
     if (parent) {
@@ -177,6 +236,7 @@ export function createScreenStack<P extends string = PageName>(
     } else {
       order.push(screen);
       deps.host.appendChild(el);
+      el.inert = opening > 0;
     }
 
     let module: Page<P>;
@@ -224,8 +284,12 @@ export function createScreenStack<P extends string = PageName>(
         };
       },
       close: () => stack.close(id),
+      back: () => leave(screen),
       onBack(handler) {
         screen.backHandler = handler;
+      },
+      onShow(handler) {
+        screen.showHandler = handler;
       },
       async embed(childPage, childId, options = {}) {
         if (screens.has(childId)) return true;
@@ -234,12 +298,34 @@ export function createScreenStack<P extends string = PageName>(
         if (!options.hidden) {
           child.shown = true;
           child.el.hidden = false;
+          lookAtView();
         }
         return true;
       },
     };
     await module.start(ctx);
     return screen;
+  }
+
+  /** The back routine that leaving `screen` runs: the one of its content in view, deepest
+   *  first, or its own. */
+  function backRoutine(screen: Screen): Screen["backHandler"] {
+    for (const child of [...screen.children].reverse()) {
+      const routine = child.shown ? backRoutine(child) : null;
+      if (routine) return routine;
+    }
+    return screen.backHandler;
+  }
+
+  /** Leaves a screen (a content screen: its frame) by its back routine, or closes it. */
+  function leave(screen: Screen): void {
+    let outer = screen;
+    while (outer.parent) outer = outer.parent;
+    if (!outer.alive) return;
+    const close = () => stack.close(outer.id);
+    const routine = backRoutine(outer);
+    if (routine) routine(close);
+    else close();
   }
 
   const stack = {
@@ -250,6 +336,7 @@ export function createScreenStack<P extends string = PageName>(
         existing.shown = true;
         if (existing.parent) {
           existing.el.hidden = false;
+          lookAtView();
           return;
         }
         bringToTop(existing);
@@ -257,6 +344,11 @@ export function createScreenStack<P extends string = PageName>(
         return;
       }
       const waiting = options.waiting ? deps.ui.waiting(options.waiting) : null;
+      const shielded = !options.hidden;
+      if (shielded) {
+        opening += 1;
+        shield();
+      }
       try {
         // The screen keeps the place it got when it was created, so screens that its
         // start-up opens stay above it.
@@ -266,6 +358,10 @@ export function createScreenStack<P extends string = PageName>(
         await animateIn(screen, options.animation ?? "slide-in-right");
       } finally {
         waiting?.close();
+        if (shielded) {
+          opening -= 1;
+          shield();
+        }
       }
     },
 
@@ -279,8 +375,10 @@ export function createScreenStack<P extends string = PageName>(
         screen.el.style.transition = "none";
         screen.el.style.opacity = "0";
       }
-      if (screen.parent) screen.el.hidden = false;
-      else layout();
+      if (screen.parent) {
+        screen.el.hidden = false;
+        lookAtView();
+      } else layout();
       if (fade <= 0) return;
       // Let the browser paint the transparent state before fading in.
       void screen.el.offsetWidth;
@@ -295,8 +393,10 @@ export function createScreenStack<P extends string = PageName>(
       const screen = screens.get(id);
       if (!screen) return;
       screen.shown = false;
-      if (screen.parent) screen.el.hidden = true;
-      else layout();
+      if (screen.parent) {
+        screen.el.hidden = true;
+        lookAtView();
+      } else layout();
     },
 
     close(id: string): void {
@@ -322,12 +422,10 @@ export function createScreenStack<P extends string = PageName>(
       });
     },
 
-    /** The back key: the top screen's own handler, or closing the top screen. */
+    /** The back key: leaves the top screen. */
     back(): void {
       const top = topScreen();
-      if (!top) return;
-      if (top.backHandler) top.backHandler();
-      else stack.close(top.id);
+      if (top) leave(top);
     },
 
     start(): Promise<void> {

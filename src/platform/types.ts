@@ -130,10 +130,17 @@ export interface ScreenContext<P extends string = PageName> {
   readonly network: boolean;
   /** A timer that dies with the screen; returns its cancel function. */
   later(ms: number, fn: () => void): () => void;
-  /** Closes this screen (back arrows). */
+  /** Closes this screen. */
   close(): void;
-  /** Takes the back key over while this screen is on top. */
-  onBack(handler: () => void): void;
+  /** Leaves this screen (for a content screen: its frame) as the back arrow, the back key and a
+   *  right swipe all do: through its back routine, or by closing it. */
+  back(): void;
+  /** The screen's back routine, which the back arrow, the back key and a right swipe run instead
+   *  of closing the screen; `leave` closes it (for a content screen: its frame) as they would. */
+  onBack(handler: (leave: () => void) => void): void;
+  /** Runs each time the screen comes into view again after it was out of view (another screen
+   *  covered it, or its frame or its owner hid it); not at its first display. */
+  onShow(handler: () => void): void;
   /** Creates a content screen inside this one, filling it from `top` to `bottom`. Resolves false
    *  when the content's page could not be loaded (no screen was left of it). */
   embed(page: P, id: string, options?: EmbedOptions): Promise<boolean>;

@@ -169,8 +169,11 @@ function start(ctx: ScreenContext): void {
 
   // Start-up
   banner.inits();
-  const avatar = ctx.store.get(KEY.U_IMG);
-  if (avatar !== undefined) void pictureSource(avatar).then((source) => banner.showAvatar(source));
+  // The avatar, read again whenever the dashboard comes back into view: the me page may have
+  // changed it meanwhile.
+  let avatar: string | undefined;
+  showStoredAvatar();
+  ctx.onShow(showStoredAvatar);
   const user = currentUser(ctx.store);
   if (user) {
     banner.showUser(text(user.Name), text(user.RoleName));
@@ -180,6 +183,15 @@ function start(ctx: ScreenContext): void {
   const stored = parseStoredReply<SalesFigures[]>(ctx.store.get(KEY.MY_OBJ));
   const storedFigures = stored && firstRecord(stored);
   if (storedFigures) banner.showFigures(storedFigures);
+
+  function showStoredAvatar(): void {
+    const stored = ctx.store.get(KEY.U_IMG);
+    if (stored === undefined || stored === avatar) return;
+    avatar = stored;
+    void pictureSource(stored).then((source) => {
+      if (stored === avatar) banner.showAvatar(source);
+    });
+  }
 
   // The sales figures
   function ajax(sysId: string, depId: string, facId: string): void {

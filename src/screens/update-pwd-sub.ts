@@ -1,11 +1,13 @@
 // The rows of the password change: the old password, the new one and its confirmation, each
 // entered in a prompt and shown only as one "● " per character, and "修改", which checks them
-// in order and sends the change. On success the tab shell comes back to the front.
+// in order and sends the change. On success the tab shell comes back to the front, and a
+// password the login remembers becomes the new one, so the next login does not offer the old.
 
 import { formButton, formGroup, formPage, formRow } from "../platform/ui";
 import type { Page, ScreenContext } from "../platform/types";
 import { text, type ServiceReply } from "../core/reply";
 import { currentUser } from "../core/session";
+import { KEY } from "../core/store-keys";
 import { NO_NETWORK_TEXT, NO_REPLY_TEXT } from "../core/service-call";
 
 interface EntryRow {
@@ -100,6 +102,7 @@ function start(ctx: ScreenContext): void {
       sending = false;
       return ctx.ui.toast(reply.message);
     }
+    if (ctx.store.get(KEY.REM_PWD) !== undefined) void ctx.credentials.set(rows.new.value);
     const waiting = ctx.ui.waiting(SAVED);
     ctx.later(SAVED_MS, () => {
       sending = false;

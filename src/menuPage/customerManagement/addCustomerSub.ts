@@ -1,6 +1,8 @@
 // The add customer form: every value comes from a prompt or a picker, "保存资料" checks the
 // values in a fixed order and sends the customer with his login account. Nothing of the form is
-// stored: it starts empty with each new frame and keeps its values after a refusal.
+// stored: it starts empty with each new frame and keeps its values after a refusal. Leaving
+// the form with values not yet saved asks first; a saved form stays filled, and "再添加一位"
+// empties it for the next customer.
 
 import { formButton, formGroup, formPage, formRow } from "../../platform/ui";
 import type { Page, PickerEntry, ScreenContext } from "../../platform/types";
@@ -26,6 +28,8 @@ const SAVING = "正在添加中，请稍后...";
 /** After a successful save the tab shell comes to the front this much later. */
 const RETURN_DELAY_MS = 1000;
 const REGION_COLUMNS = ["省", "市", "县"] as const;
+const DISCARD = { question: "放弃已填写的资料？", buttons: ["继续填写", "放弃"], leave: 1 } as const;
+const ANOTHER = "再添加一位";
 
 function start(ctx: ScreenContext): void {
   // State: the values sent, the pickers' entries, and what the region row shows.
@@ -33,6 +37,8 @@ function start(ctx: ScreenContext): void {
   const pickLists: Record<PickListService, PickerEntry[]> = { Fac_UserVipSet: [], Fac_Salesman: [], Fac_KeFuman: [] };
   const regions = regionTable();
   let regionText = "";
+  /** Values entered since the form was empty or last saved. */
+  let unsaved = false;
 
   // DOM: one button per row; its right side shows the value, the mark "必填" or nothing.
   const shown = new Map<FormRow, HTMLElement>();
@@ -41,12 +47,17 @@ function start(ctx: ScreenContext): void {
     shown.set(row, value);
     return el;
   };
+  const another = formButton(ANOTHER, () => clearForm());
+  another.classList.add("is-secondary");
+  another.hidden = true;
   formPage(ctx.root);
   ctx.root.append(
     ...FORM_GROUPS.map((group) => formGroup(group.map(rowButton))),
     formButton("保存资料", () => saveTap()),
+    another,
   );
   for (const row of shown.keys()) showRow(row);
+  ctx.onBack((leave) => void leaveTap(leave));
 
   function rowText(row: FormRow): string {
     if (row.kind === "region") return regionText;
@@ -98,7 +109,10 @@ function start(ctx: ScreenContext): void {
   function saveSuccess(reply: ServiceReply<AddedCustomer[]>, waiting: { close(): void }): void {
     ctx.ui.toast(reply.message);
     waiting.close();
-    if (reply.state) ctx.later(RETURN_DELAY_MS, () => void ctx.stack.open("first", "first"));
+    if (!reply.state) return;
+    unsaved = false;
+    another.hidden = false;
+    ctx.later(RETURN_DELAY_MS, () => void ctx.stack.open("first", "first"));
   }
 
   // User actions
@@ -128,7 +142,24 @@ function start(ctx: ScreenContext): void {
       Object.assign(values, regionValues(chosen));
       regionText = chosen.map((entry) => entry.text).join(" ");
     }
+    unsaved = true;
     showRow(row);
+  }
+
+  /** The back arrow, the back key and a swipe: values not yet saved are given up only when
+   *  the user says so. */
+  async function leaveTap(leave: () => void): Promise<void> {
+    const filled = Object.values(values).some((value) => value !== "");
+    if (unsaved && filled && (await ctx.ui.confirm(DISCARD.question, "", DISCARD.buttons)) !== DISCARD.leave) return;
+    leave();
+  }
+
+  function clearForm(): void {
+    Object.assign(values, EMPTY_CUSTOMER);
+    regionText = "";
+    unsaved = false;
+    another.hidden = true;
+    for (const row of shown.keys()) showRow(row);
   }
 
   function saveTap(): void {

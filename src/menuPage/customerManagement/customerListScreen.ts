@@ -96,7 +96,9 @@ function listView<Row extends CustomerRecord>(
 export function customerListPage<Row extends CustomerRecord>(variant: CustomerListVariant<Row>): Page {
   return {
     start(ctx: ScreenContext) {
-      const bar = titleBar({ title: variant.title, back: () => engine.back() });
+      const bar = titleBar({ title: variant.title, back: () => ctx.back() });
+      // The back key and a right swipe leave as the back arrow does.
+      ctx.onBack(() => engine.back());
       const search = searchRow({
         placeholder: "请输入客户名称",
         label: "客户名称",
