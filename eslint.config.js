@@ -1,5 +1,6 @@
-// Lint keeps the layers (pages -> core -> platform, no page imports a page) and bans
-// markup sinks, code from strings and console output.
+// Lint keeps the layers (pages -> platform -> core: pages import both, the platform imports core,
+// core imports neither; no page imports a page) and bans markup sinks, code from strings and
+// console output.
 
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";

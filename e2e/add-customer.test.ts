@@ -18,6 +18,8 @@ import {
 import { swipe } from "./touch";
 import { screensSettled } from "./taps";
 import { LOGIN_NAME_TAKEN } from "../server/services/Fac_AddUserInfo";
+import { NEW_CUSTOMER_FORM } from "../server/test-support";
+import { ask } from "./stand-in";
 
 const suite = useApp("演示壁纸三厂");
 
@@ -206,5 +208,13 @@ describe("leaving the form", () => {
     expect(await another.isVisible()).toBe(false);
     await page.keyboard.press("Escape");
     await frame(page).waitFor({ state: "detached" });
+  });
+});
+
+describe("each test's own database", () => {
+  // Whatever a test wrote is gone for the next: the same login name is free again.
+  it.each(["a test", "the next test"])("%s adds the same new customer", async () => {
+    const reply = await ask(suite.app, "Fac_AddUserInfo", { ...NEW_CUSTOMER_FORM, LoginName: "once-per-test" });
+    expect(reply).toMatchObject({ state: true });
   });
 });

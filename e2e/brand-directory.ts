@@ -1,20 +1,15 @@
 // Asks the stand-in's brand directory directly, so tests compare the app with what the
 // service sent rather than with copies of the seed.
 
-import { envelope, post } from "../server/test-support";
+import type { Brand } from "../src/core/contract";
+import { askAt } from "./stand-in";
 
-export interface DirectoryEntry {
-  ID: unknown;
-  Title: string;
-  LogoPic: string;
-  Product: unknown;
-}
+export type DirectoryEntry = Brand;
 
 export async function findBrands(kfgcUrl: string, where: string): Promise<DirectoryEntry[]> {
-  const reply = envelope(await post(kfgcUrl, "Factroy", { where }));
-  if (!reply.state || !Array.isArray(reply.data) || reply.data.length === 0)
-    throw new Error(`no brand matches ${where}`);
-  return reply.data as DirectoryEntry[];
+  const reply = await askAt(kfgcUrl, "Factroy", { where });
+  if (!reply.state || !reply.data?.length) throw new Error(`no brand matches ${where}`);
+  return reply.data;
 }
 
 /** The one brand titled exactly `title`. */

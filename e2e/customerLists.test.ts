@@ -5,13 +5,14 @@
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { envelope, post } from "../server/test-support";
 import { useApp } from "./suite";
 import { demoBrand, type DirectoryEntry } from "./brand-directory";
 import { logIn, phoneAtLogin, toast } from "./shell-phone";
 import { openList, rowTexts, rows, screen, search, thirdHeader, total } from "./list-phone";
 import { chooseOption, pickerDialog } from "./picker";
 import { pullDown, pullUp, swipe } from "./touch";
+import { payload } from "./stand-in";
+import type { RequestValues } from "../src/core/contract";
 import { storeValue } from "./phone-store";
 import { doubleTap, screensSettled } from "./taps";
 
@@ -24,10 +25,10 @@ async function loggedIn(brand: DirectoryEntry = suite.brand): Promise<Page> {
 }
 
 /** What the stand-in answers a list request, for comparing the screen with it. */
-async function listReply(service: string, fields: Record<string, string>) {
-  const reply = envelope(await post(suite.app.urls.general, service, fields));
-  return reply.data as { RecordCount: number; list: Record<string, unknown>[] };
-}
+const listReply = <S extends "Fac_UserInfoList" | "Fac_UserInfoDebtList" | "Fac_UserInfoLoss" | "Fac_WarningUserInfo">(
+  service: S,
+  values: RequestValues<S>,
+) => payload(suite.app, service, values);
 
 describe("the customer summary", () => {
   it("shows the first page and its total, and the cached page at once at its next opening", async () => {
@@ -41,7 +42,7 @@ describe("the customer summary", () => {
     await expect.poll(() => total(list)).toBe(String(expected.RecordCount));
     const first = await rowTexts(list);
     expect(first.length).toBe(20);
-    expect(first[0]).toEqual(["Ctime", "Name", "Price"].map((field) => String(expected.list[0]?.[field])));
+    expect(first[0]).toEqual((["Ctime", "Name", "Price"] as const).map((field) => String(expected.list[0]?.[field])));
 
     await list.getByRole("button", { name: "返回" }).click();
     suite.app.setFault("Fac_UserInfoList", { kind: "delay", ms: 1500 });

@@ -15,6 +15,7 @@ import {
   toast,
   type PhoneOptions,
 } from "./shell-phone";
+import { readReply, type StandInReply } from "./stand-in";
 
 const suite = useApp("演示壁纸三厂");
 
@@ -26,7 +27,7 @@ async function atLogin(options: PhoneOptions = {}): Promise<Page> {
 const isMyInfo = (url: string) => url.includes("/api/Fac_MyInfo/");
 
 /** The first record of a reply's data. */
-function firstOf(reply: { data?: Record<string, unknown>[] }): Record<string, unknown> {
+function firstOf<Row>(reply: { data?: readonly Row[] }): Row {
   const record = reply.data?.[0];
   if (!record) throw new Error("the reply carries no record");
   return record;
@@ -59,7 +60,7 @@ async function shownFigures(page: Page): Promise<Figures> {
 }
 
 /** What the tiles show for a figures record: the values as text, the ranking after "NO.". */
-function expected(figures: Record<string, unknown>): Figures {
+function expected(figures: Partial<Record<keyof Figures, unknown>>): Figures {
   const shown = {} as Figures;
   for (const field of Object.keys(FIGURE_TILES) as (keyof Figures)[]) shown[field] = String(figures[field]);
   shown.Ranked = `NO.${shown.Ranked}`;
@@ -123,8 +124,8 @@ describe("the banner", () => {
     const request = page.waitForRequest((r) => isMyInfo(r.url()));
     const response = page.waitForResponse((r) => isMyInfo(r.url()));
     await logIn(page, "admin");
-    const body = await (await response).text();
-    const login = (await storedJson(page, "LOGIN_OBJ")) as { data: Record<string, unknown>[] };
+    const reply = await readReply("Fac_MyInfo", await response);
+    const login = (await storedJson(page, "LOGIN_OBJ")) as StandInReply<"Fac_Login">;
     const user = firstOf(login);
     expect([...new URLSearchParams((await request).postData() ?? "")]).toEqual([
       ["Sys_ID", String(user.ID)],
@@ -132,13 +133,12 @@ describe("the banner", () => {
       ["Fac_ID", String(suite.brand.ID)],
     ]);
 
-    const reply = JSON.parse(body) as { state: boolean; data: Record<string, unknown>[] };
     expect(reply.state).toBe(true);
     const erp = tabScreen(page, "erp");
     await expect.poll(() => shownFigures(page)).toEqual(expected(firstOf(reply)));
     expect(await erp.locator(".erp-banner-greeting").textContent()).toBe(`${String(user.Name)} 你好`);
     expect(await erp.locator(".erp-banner-right-top-left .erp-banner-figure").textContent()).toBe(user.RoleName);
-    expect(await storedJson(page, "MY_OBJ")).toEqual(JSON.parse(body));
+    expect(await storedJson(page, "MY_OBJ")).toEqual(reply);
   });
 
   it("shows the stored figures and avatar before the reply, then the fresh figures", async () => {
@@ -151,9 +151,9 @@ describe("the banner", () => {
     expect(await shownFigures(page)).toEqual(expected(STORED_FIGURES));
     expect(await tabScreen(page, "erp").locator(".erp-banner-avatar").getAttribute("src")).toBe(avatar);
 
-    const fresh = JSON.parse(await (await response).text()) as { data: Record<string, unknown>[] };
+    const fresh = await readReply("Fac_MyInfo", await response);
     await expect.poll(() => shownFigures(page)).toEqual(expected(firstOf(fresh)));
-    expect(fresh.data[0]).not.toEqual(STORED_FIGURES);
+    expect(fresh.data?.[0]).not.toEqual(STORED_FIGURES);
   });
 
   it("shows placeholders until the first figures arrive, and the default avatar for an unsafe address", async () => {
@@ -170,13 +170,13 @@ describe("the banner", () => {
     // The login reply names a user the statistics service does not know.
     await page.route("**/api/Fac_Login/json", async (route) => {
       const real = await route.fetch();
-      const reply = (await real.json()) as { data: Record<string, unknown>[] };
+      const reply = await readReply("Fac_Login", real);
       firstOf(reply).ID = 987654;
       await route.fulfill({ response: real, json: reply });
     });
     const response = page.waitForResponse((r) => isMyInfo(r.url()));
     await logIn(page, "admin");
-    const refusal = (await (await response).json()) as { state: boolean; message: string };
+    const refusal = await readReply("Fac_MyInfo", await response);
     expect(refusal.state).toBe(false);
 
     await toast(page, "登录名或密码错误").waitFor();

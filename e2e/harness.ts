@@ -27,14 +27,15 @@ export interface AppUnderTest {
   /** A fresh context at phone size with an empty store, and its first page. The app's service
    *  worker is blocked unless asked for, so only the tests of the offline app depend on it. */
   newPhone(options?: { iOS?: boolean; serviceWorker?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
-  /** Starts the services afresh on the same ports with a new copy of the seeded database. */
-  resetDatabase(): Promise<void>;
+  /** Puts a new copy of the seeded database in the services' place, on the same ports: nothing a
+   *  test wrote stays. */
+  resetDatabase(): void;
   /** Builds the app again into the folder it is served from, with further build settings: a
    *  new release, as phones that keep the old one meet it. */
   rebuild(settings: Record<string, string>): Promise<void>;
   setFault(service: string, fault: Fault | null): void;
-  /** Closes every phone of the test and clears every fault it set; fails when a page of the test
-   *  violated the app's content security policy. */
+  /** Closes every phone of the test, clears every fault it set and gives the next test a new copy
+   *  of the database; fails when a page of the test violated the app's content security policy. */
   endTest(): Promise<void>;
   close(): Promise<void>;
 }
@@ -54,14 +55,19 @@ export async function startApp(): Promise<AppUnderTest> {
   const app = await serveStatic(outDir, { port: 0 });
   const appOrigin = new globalThis.URL(app.url).origin;
 
-  let copy = 0;
-  const freshDb = () => {
-    const file = join(work, `db-${copy++}.sqlite`);
-    copyFileSync(template, file);
-    return file;
+  let copies = 0;
+  let dbFile = "";
+  const freshCopy = () => {
+    dbFile = join(work, `db-${copies++}.sqlite`);
+    copyFileSync(template, dbFile);
+    return dbFile;
   };
-  let services = await startServices({ ...settings, dbFile: freshDb(), allowedOrigins: [appOrigin] });
-  const ports = services.ports;
+  const services = await startServices({ ...settings, dbFile: freshCopy(), allowedOrigins: [appOrigin] });
+  const resetDatabase = () => {
+    const used = dbFile;
+    services.useDatabaseFile(freshCopy());
+    for (const file of [used, `${used}-wal`, `${used}-shm`]) rmSync(file, { force: true });
+  };
 
   process.env.VITE_GENERAL_URL = services.urls.general;
   process.env.VITE_KFGC_URL = services.urls.kfgc;
@@ -84,9 +90,7 @@ export async function startApp(): Promise<AppUnderTest> {
   return {
     appUrl: app.url,
     appDir: outDir,
-    get urls() {
-      return services.urls;
-    },
+    urls: services.urls,
     async newPhone(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 360, height: 740 },
@@ -108,10 +112,7 @@ export async function startApp(): Promise<AppUnderTest> {
       const page = await context.newPage();
       return { context, page };
     },
-    async resetDatabase() {
-      await services.close();
-      services = await startServices({ ...settings, dbFile: freshDb(), allowedOrigins: [appOrigin], ports });
-    },
+    resetDatabase,
     async rebuild(settings) {
       Object.assign(process.env, settings);
       await buildApp();
@@ -124,6 +125,7 @@ export async function startApp(): Promise<AppUnderTest> {
       await Promise.all(phones.splice(0).map((context) => context.close()));
       for (const service of faulted) services.setFault(service, null);
       faulted.clear();
+      resetDatabase();
       const seen = violations.splice(0);
       if (seen.length > 0) throw new Error(`The content security policy was violated:\n${seen.join("\n")}`);
     },

@@ -18,6 +18,7 @@ import {
 } from "./wall-order-lists";
 import { rollbackAfterEach } from "../server/test-support";
 import { NO_REPLY_TEXT } from "../src/core/service-call";
+import type { WallOrderRow } from "../src/core/contract";
 
 let host: PageHost;
 beforeAll(async () => {
@@ -30,7 +31,7 @@ afterEach(() => host.services.setFault("WallOrder", null));
 /** A page of the join applications as the service sends it to the app. */
 const servicePage = (pageIndex: number) => wallPage(host.services.urls.kfgc, pageIndex);
 
-const joinCells = (row: Record<string, string>) => [row.OrderID, row.VerName, row.ProPrice];
+const joinCells = (row: WallOrderRow) => [row.OrderID, row.VerName, row.ProPrice];
 
 function openJoin(options: OpenOptions = {}): Promise<Page> {
   return host.open("menuPage/customerManagement/applyToJoin", "applyToJoin", {

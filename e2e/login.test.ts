@@ -7,6 +7,7 @@ import { DEMO_PASSWORD } from "./harness";
 import { useApp } from "./suite";
 import { boundKeys } from "./brand-directory";
 import { seedStore, storeKeys, storeValue, webStorageDump } from "./phone-store";
+import { readReply } from "./stand-in";
 
 const suite = useApp("演示壁纸一厂");
 
@@ -105,7 +106,7 @@ describe("the login", () => {
     const page = await boundPhone();
     const reply = page.waitForResponse((r) => r.url().includes("/api/Fac_Login/"));
     await logIn(page, "admin", "wrong-password", false);
-    const { state, message } = (await (await reply).json()) as { state: boolean; message: string };
+    const { state, message } = await readReply("Fac_Login", await reply);
     expect(state).toBe(false);
     await toast(page, message).waitFor();
     await page.getByRole("dialog", { name: "正在登录中..." }).waitFor({ state: "detached" });

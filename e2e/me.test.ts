@@ -19,6 +19,8 @@ import {
   rowValue,
   type Picture,
 } from "./me-phone";
+import { readReply, type StandInReply } from "./stand-in";
+import type { SalesFigures } from "../src/core/contract";
 
 const suite = useApp("演示壁纸二厂");
 
@@ -52,17 +54,17 @@ describe("the me page", () => {
     const figures = page.waitForResponse((r) => r.url().endsWith("/api/Fac_MyInfo/json"));
     await logIn(page, "sales");
     // The dashboard and the me page each ask once; the me page's reply is the one stored last.
-    const reply = (await (await figures).json()) as { data: Record<string, unknown>[] };
+    const reply = await readReply("Fac_MyInfo", await figures);
     await openMe(page);
-    const login = (await storedJson(page, "LOGIN_OBJ")) as { data: { Name: string; RoleName: string }[] };
-    const user = login.data[0];
+    const login = (await storedJson(page, "LOGIN_OBJ")) as StandInReply<"Fac_Login">;
+    const user = login.data?.[0];
     await expect.poll(() => meTab(page).locator(".setting-name").textContent()).toBe(user?.Name);
     expect(await meTab(page).locator(".setting-role").textContent()).toBe(user?.RoleName);
     expect(await rowValue(page, "登录账户").textContent()).toBe("sales");
     expect(await rowValue(page, "登录密码").textContent()).toBe("修改");
 
-    const record = reply.data[0] ?? {};
-    const rows: [string, string][] = [
+    const record = reply.data?.[0];
+    const rows: [string, keyof SalesFigures][] = [
       ["欠款客户", "ArrearsCount"],
       ["新增客户", "NewAddCount"],
       ["申请加盟", "JoinCount"],
@@ -71,9 +73,9 @@ describe("the me page", () => {
       ["7天销量", "SevenDay"],
       ["30天销量", "Thirty"],
     ];
-    await expect.poll(() => rowValue(page, "欠款客户").textContent()).toBe(String(record.ArrearsCount));
+    await expect.poll(() => rowValue(page, "欠款客户").textContent()).toBe(String(record?.ArrearsCount));
     for (const [label, field] of rows)
-      expect(await rowValue(page, label).textContent(), label).toBe(String(record[field]));
+      expect(await rowValue(page, label).textContent(), label).toBe(String(record?.[field]));
     expect(await meTab(page).locator(".setting-row .setting-label").allTextContents()).toEqual([
       "登录账户",
       "登录密码",
@@ -88,13 +90,13 @@ describe("the me page", () => {
     // The login reply names a department the user is not in, so the statistics service refuses.
     await page.route("**/api/Fac_Login/json", async (route) => {
       const real = await route.fetch();
-      const reply = (await real.json()) as { data: Record<string, unknown>[] };
-      if (reply.data[0]) reply.data[0].DepID = 987654;
+      const reply = await readReply("Fac_Login", real);
+      if (reply.data?.[0]) reply.data[0].DepID = 987654;
       await route.fulfill({ response: real, json: reply });
     });
     const refused = page.waitForResponse((r) => r.url().endsWith("/api/Fac_MyInfo/json"));
     await logIn(page, "sales");
-    const { message } = (await (await refused).json()) as { message: string };
+    const { message } = await readReply("Fac_MyInfo", await refused);
     await openMe(page);
 
     // The dashboard and the me page each show the pair; three toasts show at a time, and the

@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { tab, tabScreen } from "./shell-phone";
 import { pullDown, pullUp } from "./touch";
+import { calls, sentField } from "./stand-in";
 
 export function newsTab(page: Page) {
   return tabScreen(page, "news");
@@ -36,9 +37,7 @@ export function listFoot(page: Page) {
 export function feedRequests(page: Page): number[] {
   const pages: number[] = [];
   page.on("request", (request) => {
-    if (request.url().endsWith("/api/Information/json")) {
-      pages.push(Number(new URLSearchParams(request.postData() ?? "").get("pageIndex")));
-    }
+    if (calls(request, "Information")) pages.push(Number(sentField(request, "Information", "pageIndex")));
   });
   return pages;
 }

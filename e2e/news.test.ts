@@ -7,6 +7,8 @@ import type { Page, Route } from "playwright-core";
 import { useApp } from "./suite";
 import { logIn, phoneAtLogin, toast, type PhoneOptions } from "./shell-phone";
 import { storeValue } from "./phone-store";
+import { payload, readReply } from "./stand-in";
+import type { NewsGroup } from "../src/core/contract";
 import {
   articleFrame,
   articleScreen,
@@ -23,20 +25,6 @@ import {
 
 const suite = useApp("演示壁纸一厂");
 
-interface Article {
-  Title: string;
-  MainImage: string;
-  BrowseNum: string;
-  Website: string | null;
-  CTime?: string;
-  Infor?: Article[];
-}
-interface FeedReply {
-  state: boolean;
-  message: string;
-  data?: { list: Article[] };
-}
-
 /** A logged-in phone on the news tab, with the feed requests it sent since the login. */
 async function onNews(options: PhoneOptions & { answer?: (route: Route) => Promise<void> } = {}) {
   const { page } = await phoneAtLogin(suite.app, suite.brand, options);
@@ -44,20 +32,14 @@ async function onNews(options: PhoneOptions & { answer?: (route: Route) => Promi
   const requests = feedRequests(page);
   const firstPage = page.waitForResponse((r) => r.url().endsWith("/api/Information/json"));
   await logIn(page, "admin");
-  const reply = (await (await firstPage).json()) as FeedReply;
+  const reply = await readReply("Information", await firstPage);
   await openNews(page);
   return { page, requests, reply };
 }
 
 /** The groups of one page, asked of the news service directly. */
-async function feedPage(page: number): Promise<Article[]> {
-  const response = await fetch(`${suite.app.urls.kfpt}api/Information/json`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: `pageIndex=${page}`,
-  });
-  const reply = (await response.json()) as FeedReply;
-  return reply.data?.list ?? [];
+async function feedPage(page: number): Promise<NewsGroup[]> {
+  return (await payload(suite.app, "Information", { pageIndex: page })).list;
 }
 
 const header = (cTime: string) => {
@@ -149,7 +131,7 @@ describe("what a reply holds", () => {
     const { page } = await onNews({
       seed: { NEWS_WEBSITE: previous },
       answer: async (route) => {
-        const reply = (await (await route.fetch()).json()) as FeedReply;
+        const reply = await readReply("Information", await route.fetch());
         const [first, second] = reply.data?.list ?? [];
         if (!first || !second) throw new Error("the feed's first page has fewer than two groups");
         const missing = `${suite.app.urls.kfpt}news/no-such-picture.png`;

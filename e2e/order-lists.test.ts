@@ -17,7 +17,8 @@ import {
   servicePage as wallPage,
   type WallPage,
 } from "./wall-order-lists";
-import { envelope, post } from "../server/test-support";
+import { payload } from "./stand-in";
+import type { WallOrderRow } from "../src/core/contract";
 
 let host: PageHost;
 beforeAll(async () => {
@@ -27,7 +28,7 @@ afterAll(() => host?.close());
 
 const servicePage = (pageIndex: number) => wallPage(host.services.urls.kfgc, pageIndex);
 
-const orderCells = (row: Record<string, string>) => [row.OrderID, row.VerName, row.ProPrice, row.StateU];
+const orderCells = (row: WallOrderRow) => [row.OrderID, row.VerName, row.ProPrice, row.StateU];
 
 const LIST_PAGES = ["salesOrder", "versionOrder", "muralOrderr", "reconciliationBetween"] as const;
 
@@ -96,9 +97,8 @@ describe("a row tap", () => {
         code: string;
       }
     ).code;
-    const lines = envelope(await post(host.services.urls.general, "Fac_OrderQZInfo", { OrderCode: code }))
-      .data as Record<string, unknown>[];
-    const head = lines[0] ?? {};
+    const lines = await payload(host.services, "Fac_OrderQZInfo", { OrderCode: code });
+    const head = lines[0];
     const page = await openList("muralOrderr", { C_CON_ORDER_CODE: code });
     await firstRow(page, "muralOrderr").click();
     const detail = screen(page, "orderDetails");
@@ -106,8 +106,8 @@ describe("a row tap", () => {
     expect(await detail.locator("header h1").textContent()).toBe("订单详情");
     await expect.poll(async () => (await detailGroups(detail)).length).toBe(lines.length + 2);
     expect((await detailGroups(detail))[0]).toEqual([
-      ["日期", String(head.Ctime)],
-      ["收货人", String(head.ReciveName)],
+      ["日期", head?.Ctime],
+      ["收货人", head?.ReciveName],
     ]);
     // The code is left in place for the next opening.
     expect(await storeValue(page, "C_CON_ORDER_CODE")).toBe(code);

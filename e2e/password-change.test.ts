@@ -9,7 +9,7 @@ import { useApp } from "./suite";
 import { logIn, phoneAtLogin, shell, storedJson, toast } from "./shell-phone";
 import { entryMark, enterPassword, meTab, openMe, openPasswordChange, passwordScreen, savePassword } from "./me-phone";
 import { doubleTap, screensSettled } from "./taps";
-import { envelope, post } from "../server/test-support";
+import { ask } from "./stand-in";
 
 const suite = useApp("演示壁纸三厂");
 
@@ -38,7 +38,7 @@ async function saveSays(page: Page, text: string): Promise<void> {
 }
 
 const logsIn = async (account: string, password: string) =>
-  envelope(await post(suite.app.urls.general, "Fac_Login", { SysName: account, SysPwd: password, FacID: "3" })).state;
+  (await ask(suite.app, "Fac_Login", { SysName: account, SysPwd: password, FacID: 3 })).state;
 
 describe("the password change", () => {
   it("checks its entries in order, shows them only as marks, and sends nothing until they pass", async () => {

@@ -2,8 +2,9 @@
 // user meets them, and what the stand-in answers for a customer, to compare them with.
 
 import type { Locator, Page } from "playwright-core";
-import { envelope, post } from "../server/test-support";
+import type { CustomerRow } from "../src/core/contract";
 import type { AppUnderTest } from "./harness";
+import { ask } from "./stand-in";
 import { menuEntry } from "./shell-phone";
 import { drag } from "./touch";
 
@@ -146,43 +147,18 @@ export async function detailGroups(detail: Locator): Promise<[string, string][][
 
 // What the stand-in holds, asked as the app asks it.
 
-export type Fields = Record<string, string | number>;
-
-export async function ask<Data = unknown>(
-  app: AppUnderTest,
-  service: string,
-  fields: Fields,
-): Promise<{ state: boolean; data?: Data }> {
-  const form = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
-  return envelope(await post(app.urls.general, service, form)) as { state: boolean; data?: Data };
-}
-
-export interface ListPageOf<Row> {
-  RecordCount: number;
-  list: Row[];
-}
-
-export interface Customer {
-  User_ID: number;
-  Name: string;
-}
-
 /** The customer with the most sales among the factory's 100 newest: he has pages of orders. */
-export async function busyCustomer(app: AppUnderTest, factoryId: unknown): Promise<Customer> {
-  let best: (Customer & { Price: string }) | undefined;
+export async function busyCustomer(app: AppUnderTest, factoryId: number | string): Promise<CustomerRow> {
+  let best: CustomerRow | undefined;
   for (let page = 1; page <= 5; page++) {
-    const reply = await ask<ListPageOf<Customer & { Price: string }>>(app, "Fac_UserInfoList", {
-      Fac_ID: String(factoryId),
-      UserName: "",
-      PageIndex: page,
-    });
+    const reply = await ask(app, "Fac_UserInfoList", { Fac_ID: factoryId, UserName: "", PageIndex: page });
     for (const row of reply.data?.list ?? []) if (!best || Number(row.Price) > Number(best.Price)) best = row;
   }
   if (!best) throw new Error("the factory has no customers");
-  return { User_ID: best.User_ID, Name: best.Name };
+  return best;
 }
 
 /** The texts a tab's rows show for the records of a reply. */
-export function shownCells(list: Record<string, unknown>[], fields: readonly string[]): string[][] {
+export function shownCells<Row>(list: readonly Row[], fields: readonly (keyof Row)[]): string[][] {
   return list.map((record) => fields.map((field) => String(record[field])));
 }

@@ -13,7 +13,6 @@ import { doubleTap, screensSettled } from "./taps";
 import {
   allPickers,
   allTransactions,
-  ask,
   busyCustomer,
   chosenTab,
   contactLine,
@@ -34,8 +33,10 @@ import {
   tabLabels,
   total,
   transactionsOnTop,
-  type ListPageOf,
 } from "./transactions-phone";
+import { ask } from "./stand-in";
+import type { ModelOrderRow, MuralOrderLine, Payload } from "../src/core/contract";
+import { serviceAddress } from "../src/core/service-call";
 
 const suite = useApp("演示壁纸三厂");
 
@@ -45,10 +46,16 @@ async function onDashboard(brand: DirectoryEntry = suite.brand): Promise<Page> {
   return page;
 }
 
-type Row = Record<string, unknown>;
-
 /** The first tab of each edition: its label, service, headings, row fields and detail service. */
-const EDITIONS = [
+const EDITIONS: {
+  brand: string;
+  tabs: string[];
+  service: "Fac_OrderQZ" | "Fac_OrderBH";
+  headings: string[];
+  fields: (keyof ModelOrderRow)[];
+  detail: DetailService;
+  lineLabels: string[];
+}[] = [
   {
     brand: "演示壁纸一厂",
     tabs: ["销售订单", "版本订单", "往来对账"],
@@ -85,9 +92,9 @@ describe("a customer from the customer list", () => {
       const brand = await demoBrand(suite.app.urls.kfgc, title);
       const customer = await busyCustomer(suite.app, brand.ID);
       const ids = { Fac_ID: String(brand.ID), User_ID: customer.User_ID };
-      const first = await ask<ListPageOf<Row>>(suite.app, service, { ...ids, PageIndex: 1 });
-      const second = await ask<ListPageOf<Row>>(suite.app, service, { ...ids, PageIndex: 2 });
-      const link = await ask<Row[]>(suite.app, "Fac_LinkInfo", ids);
+      const first = await ask(suite.app, service, { ...ids, PageIndex: 1 });
+      const second = await ask(suite.app, service, { ...ids, PageIndex: 2 });
+      const link = await ask(suite.app, "Fac_LinkInfo", ids);
       const firstLabel = tabs[0] ?? "";
 
       const page = await onDashboard(brand);
@@ -109,9 +116,9 @@ describe("a customer from the customer list", () => {
         .toEqual([...firstRows, ...shownCells(second.data?.list ?? [], fields)]);
 
       await rows(screen, firstLabel).first().click();
-      const lines = await ask<Row[]>(suite.app, detail, { OrderCode: String(first.data?.list[0]?.OrderCode) });
+      const lines = await ask(suite.app, detail, { OrderCode: String(first.data?.list[0]?.OrderCode) });
       const records = lines.data ?? [];
-      const head = records[0] ?? {};
+      const head = records[0];
       const frame = detailOnTop(page);
       await frame.waitFor({ state: "visible" });
       expect(await frame.locator("header h1").textContent()).toBe("订单详情");
@@ -119,13 +126,13 @@ describe("a customer from the customer list", () => {
         .poll(() => detailGroups(frame))
         .toEqual([
           [
-            ["日期", String(head.Ctime)],
-            ["收货人", String(head.ReciveName)],
+            ["日期", head?.Ctime],
+            ["收货人", head?.ReciveName],
           ],
           ...records.map((record) => lineLabels.map((label, i) => [label, lineValue(record, detail, i)])),
           [
-            ["提交人", String(head.SubmitName)],
-            ["状态", String(head.OrderStateName)],
+            ["提交人", head?.SubmitName],
+            ["状态", head?.OrderStateName],
           ],
         ]);
 
@@ -139,7 +146,7 @@ describe("a customer from the customer list", () => {
   it("a swipe to the left brings the next tab, its headings and its own total", async () => {
     const customer = await busyCustomer(suite.app, suite.brand.ID);
     const ids = { Fac_ID: String(suite.brand.ID), User_ID: customer.User_ID };
-    const murals = await ask<ListPageOf<Row>>(suite.app, "Fac_OrderBH", { ...ids, PageIndex: 1 });
+    const murals = await ask(suite.app, "Fac_OrderBH", { ...ids, PageIndex: 1 });
     const page = await onDashboard();
     const screen = await openFromCustomerList(page, customer.Name);
     await rows(screen, "壁画订单").first().waitFor();
@@ -151,9 +158,11 @@ describe("a customer from the customer list", () => {
   });
 });
 
-/** A line value as the detail shows it (numbers as written). */
-function lineValue(record: Row, service: string, index: number): string {
-  const fields: Record<string, string[]> = {
+type DetailService = "Fac_OrderQZInfo" | "Fac_OrderBHInfo";
+
+/** A line value as the detail shows it (numbers as written); a sales order's line has no mural fields. */
+function lineValue(record: Partial<MuralOrderLine>, service: DetailService, index: number): string {
+  const fields: Record<DetailService, (keyof MuralOrderLine)[]> = {
     Fac_OrderQZInfo: ["VersinName", "ItemNumber", "UniPrice", "ZhePrice"],
     Fac_OrderBHInfo: [
       "VersinName",
@@ -167,7 +176,9 @@ function lineValue(record: Row, service: string, index: number): string {
       "ItemNumber",
     ],
   };
-  return String(record[fields[service]?.[index] ?? ""]);
+  const field = fields[service][index];
+  if (!field) throw new Error(`${service} has no line field ${index}`);
+  return String(record[field]);
 }
 
 describe("the empty screen from the dashboard", () => {
@@ -191,8 +202,8 @@ describe("the empty screen from the dashboard", () => {
 
   it("searches, lists the matches in the picker, and a chosen one opens a new screen over it", async () => {
     const customer = await busyCustomer(suite.app, suite.brand.ID);
-    const matches = await ask<{ ID: number; Name: string }[]>(suite.app, "Fac_SelUserInfo", { Name: customer.Name });
-    const link = await ask<Row[]>(suite.app, "Fac_LinkInfo", {
+    const matches = await ask(suite.app, "Fac_SelUserInfo", { Name: customer.Name, Fac_ID: String(suite.brand.ID) });
+    const link = await ask(suite.app, "Fac_LinkInfo", {
       Fac_ID: String(suite.brand.ID),
       User_ID: customer.User_ID,
     });
@@ -218,6 +229,75 @@ describe("the empty screen from the dashboard", () => {
     // The picker and the screen that searched stay beneath, the searching one still empty.
     expect(await allPickers(page).count()).toBe(1);
     expect(await contactLine(empty)).toBe("客户： 销售：");
+  });
+});
+
+describe("another factory's customers", () => {
+  it("stay out of the search, and a picked customer's bill is his own", async () => {
+    const factoryId = String(suite.brand.ID);
+    const own = new Set<number>();
+    for (let page = 1; ; page++) {
+      const reply = await ask(suite.app, "Fac_UserInfoList", {
+        Fac_ID: factoryId,
+        UserName: "壁纸",
+        PageIndex: page,
+      });
+      if (!reply.state) break;
+      for (const row of reply.data?.list ?? []) own.add(row.User_ID);
+    }
+    // More of the factory's own customers match than one answer holds, and other factories' too.
+    expect(own.size).toBeGreaterThan(50);
+    // A back office that is not told the factory (the form without Fac_ID) matches every factory.
+    const unscoped = (await fetch(serviceAddress(suite.app.urls.general, "Fac_SelUserInfo"), {
+      method: "POST",
+      body: new URLSearchParams({ Name: "壁纸" }),
+    }).then((response) => response.json())) as { data?: { ID: number }[] };
+    expect(unscoped.data?.some((match) => !own.has(match.ID))).toBe(true);
+    const page = await onDashboard();
+    const empty = await openFromDashboard(page);
+
+    await empty.getByPlaceholder("请输入客户名称/手机").fill("壁纸");
+    const search = page.waitForResponse((r) => r.url().includes("/api/Fac_SelUserInfo/"));
+    await empty.getByRole("button", { name: "Quillo一下" }).click();
+    const answer = await search;
+    expect([...new URLSearchParams(answer.request().postData() ?? "")]).toEqual([
+      ["Name", "壁纸"],
+      ["Fac_ID", factoryId],
+    ]);
+    const matches = ((await answer.json()) as { data: { ID: number; Name: string }[] }).data;
+    expect(matches).toHaveLength(50);
+    expect(matches.filter((match) => !own.has(match.ID))).toEqual([]);
+    const picker = pickerOnTop(page);
+    await picker.waitFor({ state: "visible" });
+    expect(await picker.getByRole("listitem").allTextContents()).toEqual(matches.map((match) => match.Name));
+
+    // The first match with a bill.
+    let chosen: { index: number; ID: number; bill: Payload<"Fac_CusBill"> } | undefined;
+    for (const [index, match] of matches.entries()) {
+      const bill = await ask(suite.app, "Fac_CusBill", {
+        User_ID: match.ID,
+        IndexPage: 1,
+        Fac_ID: factoryId,
+      });
+      if (bill.data) {
+        chosen = { index, ID: match.ID, bill: bill.data };
+        break;
+      }
+    }
+    if (!chosen) throw new Error("no match has a bill");
+    const billAsked = page.waitForRequest((r) => r.url().includes("/api/Fac_CusBill/"));
+    await picker.getByRole("listitem").nth(chosen.index).getByRole("button").click();
+    expect([...new URLSearchParams((await billAsked).postData() ?? "")]).toEqual([
+      ["User_ID", String(chosen.ID)],
+      ["IndexPage", "1"],
+      ["Fac_ID", factoryId],
+    ]);
+    const screen = await pinned(page, transactionsOnTop(page));
+    await screen.getByRole("tab", { name: "往来对账" }).click();
+    await expect
+      .poll(() => rowTexts(screen, "往来对账"))
+      .toEqual(shownCells(chosen.bill.list, ["Ctime", "Content", "Price", "NowPrice"]));
+    await expect.poll(() => total(screen).textContent()).toBe(String(chosen.bill.RecordCount));
   });
 });
 

@@ -2,19 +2,15 @@
 // the phone asked for, and a pull-up at the end of a list.
 
 import type { Page } from "playwright-core";
+import type { ListPage, WallOrderRow } from "../src/core/contract";
+import { askAt, calls, payloadOf, sentField } from "./stand-in";
 import { pullUp } from "./touch";
-import { envelope, post } from "../server/test-support";
 
-export interface WallPage {
-  RecordCount: number;
-  PageCount: number;
-  list: Record<string, string>[];
-}
+export type WallPage = ListPage<WallOrderRow>;
 
 /** A page of the demo customer's WallOrder list as the service at `kfgc` sends it to the app. */
 export async function servicePage(kfgc: string, pageIndex: number): Promise<WallPage> {
-  const reply = envelope(await post(kfgc, "WallOrder", { userId: "91", facId: "3", pageIndex: String(pageIndex) }));
-  return reply.data as WallPage;
+  return payloadOf("WallOrder", await askAt(kfgc, "WallOrder", { userId: 91, facId: 3, pageIndex }));
 }
 
 export function screen(page: Page, id: string) {
@@ -36,8 +32,7 @@ export function endMark(page: Page, id: string) {
 export function askedPages(page: Page): number[] {
   const pages: number[] = [];
   page.on("request", (request) => {
-    if (!request.url().endsWith("/api/WallOrder/json")) return;
-    pages.push(Number(new URLSearchParams(request.postData() ?? "").get("pageIndex")));
+    if (calls(request, "WallOrder")) pages.push(Number(sentField(request, "WallOrder", "pageIndex")));
   });
   return pages;
 }

@@ -3,7 +3,8 @@
 import { describe, expect, it } from "vitest";
 import { useStandIn } from "./stand-in-suite";
 import { PAGE_SIZE, WARNING_PERIOD_DAYS } from "./services/customerLists";
-import { addCustomer, addOrder, envelope, post, REFERENCE_DAY, type Envelope } from "./test-support";
+import { regionTable } from "../src/platform/regions";
+import { addCustomer, addOrder, envelope, NEW_CUSTOMER_FORM, post, REFERENCE_DAY, type Envelope } from "./test-support";
 
 const suite = useStandIn();
 
@@ -211,4 +212,25 @@ describe("pick lists", () => {
       for (const entry of entries) expect(Object.keys(entry).sort()).toEqual(["ID", "Name"]);
     },
   );
+
+  it("Fac_Province answers every province of the add form's region table, in its order", async () => {
+    const provinces = regionTable().map((province) => ({ ID: province.value, Name: province.text }));
+    expect((await ask("Fac_Province", {})).data).toEqual(provinces);
+  });
+
+  it("a customer added in a province the seed has no customers in is found by the filter's province", async () => {
+    const xinjiang = ((await ask("Fac_Province", {})).data as { ID: string; Name: string }[]).find(
+      (province) => province.Name === "新疆维吾尔自治区",
+    );
+    const filtered = () =>
+      ask("Fac_UserInfoList", { Fac_ID: 3, PageIndex: 1, ...NO_FILTER, Province: xinjiang?.ID ?? "" });
+    expect(await filtered()).toMatchObject({ state: false });
+    const added = await ask("Fac_AddUserInfo", {
+      ...NEW_CUSTOMER_FORM,
+      ...{ Province_ID: "650000", City_ID: "650100", County_ID: "650102" },
+      ...{ Province: "新疆维吾尔自治区", City: "乌鲁木齐市", County: "天山区" },
+    });
+    expect(added.state).toBe(true);
+    expect(pageOf(await filtered()).list).toEqual([containing({ Name: NEW_CUSTOMER_FORM.RelName })]);
+  });
 });

@@ -1,10 +1,22 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { crc32, inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
 import { parseFaults } from "./faults";
 import { createListener, DEFAULT_LIMITS } from "./http";
 import { startServices, type RunningServices } from "./index";
-import { envelope, post, rawRequest, REFERENCE_DAY, serviceContext, TEST_PASSWORD_COST } from "./test-support";
+import {
+  DEMO_PASSWORD,
+  envelope,
+  NEW_CUSTOMER_FORM,
+  post,
+  rawRequest,
+  REFERENCE_DAY,
+  serviceContext,
+  TEST_PASSWORD_COST,
+} from "./test-support";
 
 const APP_ORIGIN = "http://app.test";
 let services: RunningServices;
@@ -209,6 +221,25 @@ describe("faults", () => {
     await stillServes(); // the shared database stays open
   });
 
+  it("never runs a delayed request whose caller has left", async () => {
+    const form = { ...NEW_CUSTOMER_FORM, LoginName: "left-early" };
+    services.setFault("Fac_AddUserInfo", "delay:300");
+    try {
+      const body = new URLSearchParams(form);
+      const left = fetch(`${services.urls.general}api/Fac_AddUserInfo/json`, {
+        method: "POST",
+        body,
+        signal: AbortSignal.timeout(100),
+      });
+      await expect(left).rejects.toThrow();
+      await sleep(400);
+    } finally {
+      services.setFault("Fac_AddUserInfo", null);
+    }
+    // Had the handler run, the login name would be taken now.
+    expect(envelope(await post(services.urls.general, "Fac_AddUserInfo", form))).toMatchObject({ state: true });
+  });
+
   it("ends a delayed request on close() without answering it", async () => {
     const own = await startServices({
       db: services.db,
@@ -240,6 +271,33 @@ describe("faults", () => {
   });
 });
 
+describe("another database file", () => {
+  it("answers from the file put in place, on the same ports", async () => {
+    const work = mkdtempSync(join(tmpdir(), "tessaro-swap-"));
+    const settings = { referenceDay: REFERENCE_DAY, demoPassword: DEMO_PASSWORD, passwordCost: TEST_PASSWORD_COST };
+    // Two files of the seeded data, written from the database these tests share rather than seeded afresh.
+    const seeded = services.db.serialize();
+    const first = join(work, "first.sqlite");
+    const second = join(work, "second.sqlite");
+    writeFileSync(first, seeded);
+    writeFileSync(second, seeded);
+    const own = await startServices({ ...settings, dbFile: first, quiet: true });
+    const add = () => post(own.urls.general, "Fac_AddUserInfo", NEW_CUSTOMER_FORM).then(envelope);
+    try {
+      expect(await add()).toMatchObject({ state: true });
+      expect(await add()).toMatchObject({ state: false }); // the login name is taken now
+      const ports = own.ports;
+      own.useDatabaseFile(second);
+      expect(own.ports).toEqual(ports);
+      expect(await add()).toMatchObject({ state: true });
+      expect((await fetch(`${own.urls.kfgc}health`)).status).toBe(200);
+    } finally {
+      await own.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("logs", () => {
   it("note each request in one line without its form values", async () => {
     const before = logLines.length;
@@ -260,7 +318,6 @@ describe("logs", () => {
       },
       db,
       allowedOrigins: new Set(),
-      faults: new Map(),
       referenceDay: REFERENCE_DAY,
       picturePrefixes: [],
       limits: { ...DEFAULT_LIMITS, bodyLimit: 1024 },

@@ -4,7 +4,7 @@
 import { rmSync } from "node:fs";
 import { isDay, today } from "./dates";
 import { metaValue, openDatabase, type Db, type SeedOptions } from "./db/seed";
-import { parseFaults, toFault, type Fault, type FaultSetting } from "./faults";
+import { parseFaults, toFault, withFaults, type Fault, type FaultSetting } from "./faults";
 import {
   createListener,
   DEFAULT_LIMITS,
@@ -17,6 +17,7 @@ import { createLoginAttempts, DEFAULT_LOGIN_LIMIT, type LoginLimit } from "./log
 import { PASSWORD_COST } from "./passwords";
 import { generalServices, kfgcServices, kfptServices } from "./services";
 import { articlePage } from "./services/news";
+import type { ServiceTable } from "./services/types";
 
 export { serveStatic, type StaticServer } from "./static";
 export { openDatabase, DEFAULT_DEMO_PASSWORD, type Db, type SeedOptions } from "./db/seed";
@@ -27,7 +28,8 @@ export type { LoginLimit } from "./login-attempts";
 export type ServiceName = "general" | "kfgc" | "kfpt";
 const SERVICE_NAMES: readonly ServiceName[] = ["general", "kfgc", "kfpt"];
 
-const LISTENERS: Record<ServiceName, Pick<ListenerConfig, "services" | "picturePrefixes" | "pages">> = {
+/** Each listener's services, as the contract's handlers (faults go in front of them at the start). */
+const LISTENERS: Record<ServiceName, Pick<ListenerConfig, "picturePrefixes" | "pages"> & { services: ServiceTable }> = {
   general: { services: generalServices, picturePrefixes: [] },
   kfgc: { services: kfgcServices, picturePrefixes: ["logos/"] },
   kfpt: { services: kfptServices, picturePrefixes: ["news/"], pages: articlePage },
@@ -64,19 +66,24 @@ export interface RunningServices {
   ports: Record<ServiceName, number>;
   /** Base addresses, each ending in "/". */
   urls: Record<ServiceName, string>;
-  db: Db;
+  /** The database the services answer from. */
+  readonly db: Db;
   /** The day the figures are counted from. */
   referenceDay: string;
   /** Sets (or with null clears) the fault of one service, by its name such as "Fac_Login". */
   setFault(service: string, fault: FaultSetting | null): void;
+  /** Answers from now on from the database file (seeded when new), as a fresh start on it would,
+   *  on the same ports and with the same reference day; closes the database served so far if it
+   *  was opened here. */
+  useDatabaseFile(file: string): void;
   /** Stops the services, ends held requests and closes the database if it was opened here. */
   close(): Promise<void>;
 }
 
 export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const host = options.host ?? "127.0.0.1";
-  const ownsDb = options.db === undefined;
-  const db = options.db ?? openDatabase(options.dbFile ?? ":memory:", options);
+  let ownsDb = options.db === undefined;
+  let db = options.db ?? openDatabase(options.dbFile ?? ":memory:", options);
   const listeners: Listener[] = [];
   try {
     // Figures count from the given day, else from the day the data was seeded, so that an older
@@ -105,9 +112,9 @@ export async function startServices(options: StartOptions = {}): Promise<Running
       const listener = createListener({
         name,
         ...LISTENERS[name],
+        services: withFaults(LISTENERS[name].services, faults),
         db,
         allowedOrigins,
-        faults,
         referenceDay,
         publicBase: options.publicUrls?.[name],
         limits,
@@ -125,11 +132,21 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     return {
       ports,
       urls,
-      db,
+      get db() {
+        return db;
+      },
       referenceDay,
       setFault(service, fault) {
         if (fault === null) faults.delete(service);
         else faults.set(service, toFault(fault));
+      },
+      useDatabaseFile(file) {
+        if (closed) throw new Error("the services are closed");
+        const next = openDatabase(file, options);
+        for (const listener of listeners) listener.useDatabase(next);
+        if (ownsDb) db.close();
+        db = next;
+        ownsDb = true;
       },
       async close() {
         if (closed) return;

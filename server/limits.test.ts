@@ -64,6 +64,7 @@ describe("requests that try to hold the listener", () => {
   const post10Of = (declared: number) =>
     `POST /api/Fac_Login/json HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
     `Content-Length: ${declared}\r\n\r\nSysName=ad`;
+  const HALF_HEADERS = "POST /api/Fac_Login/json HTTP/1.1\r\nHost: x\r\nContent-Le";
 
   it("refuses a body declared at 10 GB with 413 at once, without waiting for it", async () => {
     const outcome = await sendAndWait(services.ports.general, post10Of(10 * 1024 ** 3));
@@ -74,13 +75,36 @@ describe("requests that try to hold the listener", () => {
 
   it.each([
     ["a body that stops after 10 of its 100 bytes", post10Of(100)],
-    ["headers that never end", "POST /api/Fac_Login/json HTTP/1.1\r\nHost: x\r\nContent-Le"],
+    ["headers that never end", HALF_HEADERS],
   ])("cuts %s at the time limit", async (_case, head) => {
     const outcome = await sendAndWait(services.ports.general, head);
     expect(outcome.text).toMatch(/^HTTP\/1\.1 408 /);
     expect(outcome.closedAfterMs).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS - 50);
     const reply = await post(services.urls.kfgc, "Factroy", { where: "演示" });
     expect(envelope(reply).state).toBe(true);
+  });
+
+  it("frees the connections of requests it cut off, though their callers never read or close", async () => {
+    const stalled = await Promise.all(
+      Array.from(
+        { length: MAX_CONNECTIONS },
+        (_, i) =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect(services.ports.general, "127.0.0.1", () => {
+              socket.write(i % 2 === 0 ? post10Of(100) : HALF_HEADERS);
+              socket.pause(); // never reads the answer, so never sees the server's end either
+              resolve(socket);
+            });
+          }),
+      ),
+    );
+    try {
+      await new Promise((resolve) => setTimeout(resolve, REQUEST_TIMEOUT_MS + 1000));
+      const health = await fetch(`${services.urls.general}health`);
+      expect(health.status).toBe(200);
+    } finally {
+      for (const socket of stalled) socket.destroy();
+    }
   });
 
   it("closes connections beyond the cap at once and serves again when they are gone", async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useStandIn } from "./stand-in-suite";
+import { DEFAULT_LOGIN_LIMIT, lockedText } from "./login-attempts";
 import { TOO_MANY_CHANGES, WRONG_OLD_PASSWORD } from "./services/Fac_UpdatePwd";
 import { TOO_MANY_ATTEMPTS } from "./services/Fac_Login";
 import { DEMO_PASSWORD, envelope, firstRecord, post, TEST_PASSWORD_COST } from "./test-support";
@@ -13,6 +14,9 @@ const login = (SysName: string, SysPwd: string, FacID = "1") =>
   post(suite.services.urls.general, "Fac_Login", { SysName, SysPwd, FacID }).then(envelope);
 const change = (SysID: string, NewSysLoginPwd: string, OldSysLoginPwd: string) =>
   post(suite.services.urls.general, "Fac_UpdatePwd", { SysID, NewSysLoginPwd, OldSysLoginPwd }).then(envelope);
+
+/** A refusal of a lock that has just begun. */
+const locked = (text: string) => lockedText(text, DEFAULT_LOGIN_LIMIT.lockMs);
 
 async function loginId(account: string, factory = "1"): Promise<string> {
   return String(firstRecord(await login(account, DEMO_PASSWORD, factory)).LoginID);
@@ -72,13 +76,13 @@ describe("Fac_UpdatePwd", () => {
     const id = await loginId("guest");
     for (let guess = 0; guess < 3; guess++) expect((await change(id, "x", `guess ${guess}`)).state).toBe(false);
     // The right old password no longer helps, nor does logging in.
-    expect(await change(id, "x", DEMO_PASSWORD)).toEqual({ state: false, message: TOO_MANY_CHANGES });
-    expect(await login("guest", DEMO_PASSWORD)).toMatchObject({ state: false, message: TOO_MANY_ATTEMPTS });
+    expect(await change(id, "x", DEMO_PASSWORD)).toEqual({ state: false, message: locked(TOO_MANY_CHANGES) });
+    expect(await login("guest", DEMO_PASSWORD)).toMatchObject({ state: false, message: locked(TOO_MANY_ATTEMPTS) });
     // Another account of the same name at another factory is not held back.
     expect((await change(await loginId("guest", "2"), "x", DEMO_PASSWORD)).state).toBe(true);
 
     const other = await loginId("sales", "2");
     for (let guess = 0; guess < 3; guess++) expect((await login("sales", `guess ${guess}`, "2")).state).toBe(false);
-    expect(await change(other, "x", DEMO_PASSWORD)).toEqual({ state: false, message: TOO_MANY_CHANGES });
+    expect(await change(other, "x", DEMO_PASSWORD)).toEqual({ state: false, message: locked(TOO_MANY_CHANGES) });
   });
 });

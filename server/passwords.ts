@@ -3,6 +3,7 @@
 // account's next successful login.
 
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { createSlots } from "./slots";
 
 export interface PasswordHash {
   hash: Buffer;
@@ -31,17 +32,37 @@ export function hashPasswordSync(password: string, cost = PASSWORD_COST): Passwo
   return { hash: scryptSync(password.normalize("NFC"), salt, KEY_LENGTH, scryptOptions(cost)), salt, cost };
 }
 
-export function hashPassword(password: string, cost = PASSWORD_COST): Promise<PasswordHash> {
+/** What a hash is made for: checking or setting a staff member's password at his login or password
+ *  change, or anything else, such as a new customer's password. */
+export type HashingFor = "login" | "other";
+
+/**
+ * scrypt runs in Node's thread pool (four threads unless set otherwise) and takes 128 MB at today's
+ * cost, so all hashing of the process shares three slots: memory stays bounded and a thread stays
+ * free for other work. Logins may take all three and go first; other hashing takes one at most, so
+ * that new customers' forms, however many arrive, never keep a login from a slot.
+ */
+const hashing = createSlots(3, 1);
+
+export function hashPassword(
+  password: string,
+  cost = PASSWORD_COST,
+  hashingFor: HashingFor = "other",
+): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  return derive(password, salt, cost).then((hash) => ({ hash, salt, cost }));
+  return derive(password, salt, cost, hashingFor).then((hash) => ({ hash, salt, cost }));
 }
 
-function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, scryptOptions(cost), (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+function derive(password: string, salt: Buffer, cost: number, hashingFor: HashingFor): Promise<Buffer> {
+  return hashing.run(
+    hashingFor === "login" ? "priority" : "ordinary",
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize("NFC"), salt, KEY_LENGTH, scryptOptions(cost), (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 // Compared against when an account is unknown or has no password, so that such a login costs as much
@@ -49,8 +70,8 @@ function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
 const standIns = new Map<number, PasswordHash>();
 
 /**
- * True when `password` matches `stored`; false for an account without a password. `cost` is what an
- * account without a hash is made to cost, the cost of new hashes.
+ * True when `password` matches `stored`, hashed as for a login; false for an account without a
+ * password. `cost` is what an account without a hash is made to cost, the cost of new hashes.
  */
 export async function verifyPassword(
   password: string,
@@ -59,10 +80,10 @@ export async function verifyPassword(
 ): Promise<boolean> {
   let target = stored ?? standIns.get(cost);
   if (!target) {
-    target = await hashPassword("", cost);
+    target = await hashPassword("", cost, "login");
     standIns.set(cost, target);
   }
-  const key = await derive(password, target.salt, target.cost);
+  const key = await derive(password, target.salt, target.cost, "login");
   return stored !== null && key.length === stored.hash.length && timingSafeEqual(key, stored.hash);
 }
 

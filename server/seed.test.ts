@@ -8,6 +8,7 @@ import { addDays } from "./dates";
 import { metaValue, openDatabase, type Db } from "./db/seed";
 import { createSeededDatabase } from "./index";
 import { Fac_MyInfo } from "./services/Fac_MyInfo";
+import { regionTable } from "../src/platform/regions";
 import { REFERENCE_DAY, serviceContext, TEST_PASSWORD_COST } from "./test-support";
 
 const work = mkdtempSync(join(tmpdir(), "tessaro-seed-"));
@@ -196,6 +197,28 @@ describe("database files", () => {
       }
     },
   );
+
+  it("gives a file made with fewer provinces the rest of the region picker's on opening, keeping its cities", () => {
+    const file = join(work, "fewer-provinces.sqlite");
+    createSeededDatabase(file, { referenceDay: REFERENCE_DAY, passwordCost: TEST_PASSWORD_COST });
+    const made = new Database(file);
+    const cities = made.prepare("SELECT code, parent_code FROM regions WHERE level > 1 ORDER BY code").all();
+    made.exec(`DELETE FROM regions WHERE level = 1 AND code NOT IN (SELECT parent_code FROM regions WHERE level = 2);
+               UPDATE regions SET sort = 0 WHERE level = 1`);
+    made.close();
+
+    const opened = openDatabase(file);
+    try {
+      expect(opened.prepare("SELECT code FROM regions WHERE level = 1 ORDER BY sort").pluck().all()).toEqual(
+        regionTable().map((province) => province.value),
+      );
+      expect(opened.prepare("SELECT code, parent_code FROM regions WHERE level > 1 ORDER BY code").all()).toEqual(
+        cities,
+      );
+    } finally {
+      opened.close();
+    }
+  });
 
   it("refuses a file of another schema version rather than serving it", () => {
     const file = join(work, "old.sqlite");

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { useStandIn } from "./stand-in-suite";
-import { TRANSACTION_PAGE_SIZE } from "./services/transactions";
+import { SEARCH_LIMIT, TRANSACTION_PAGE_SIZE } from "./services/transactions";
 import { envelope, post, type Envelope } from "./test-support";
 
 const suite = useStandIn();
@@ -46,6 +46,10 @@ describe("Fac_SelUserInfo", () => {
       const found = reply.data as Record<string, unknown>[];
       expect(found, text).toContainEqual({ ID: customer.id, Name: customer.name });
       for (const match of found) expect(Object.keys(match).sort()).toEqual(["ID", "Name"]);
+      const ofHisFactory = await ask("Fac_SelUserInfo", { Name: text, Fac_ID: 2 });
+      expect(ofHisFactory.data, text).toContainEqual({ ID: customer.id, Name: customer.name });
+      const ofAnother = await ask("Fac_SelUserInfo", { Name: text, Fac_ID: 1 });
+      expect(ofAnother.data ?? [], text).not.toContainEqual({ ID: customer.id, Name: customer.name });
     }
   });
 
@@ -53,8 +57,42 @@ describe("Fac_SelUserInfo", () => {
     "refuses %j, matching the text plainly",
     async (text) => {
       expect(await ask("Fac_SelUserInfo", { Name: text })).toMatchObject({ state: false });
+      expect(await ask("Fac_SelUserInfo", { Name: text, Fac_ID: 3 })).toMatchObject({ state: false });
     },
   );
+
+  it.each([
+    // Texts that other factories' customers match too, and more of the factory's own than one answer
+    // holds: a search of every factory cuts the factory's own off.
+    ["壁纸", 3],
+    ["13", 3],
+    ["装饰", 2],
+    ["店", 2],
+  ])("given a factory, %j finds that factory's own customers only, by name or mobile", async (text, factoryId) => {
+    const own = all<{ ID: number; Name: string }>(
+      `SELECT id AS ID, name AS Name FROM customers
+       WHERE factory_id = ? AND (instr(name, ?) > 0 OR instr(link_phone, ?) > 0) ORDER BY id LIMIT ?`,
+      factoryId,
+      text,
+      text,
+      SEARCH_LIMIT,
+    );
+    expect(own).toHaveLength(SEARCH_LIMIT);
+    const unscoped = (await ask("Fac_SelUserInfo", { Name: text })).data as { ID: number }[];
+    expect(unscoped.some((match) => !own.some((mine) => mine.ID === match.ID))).toBe(true);
+
+    const reply = await ask("Fac_SelUserInfo", { Name: text, Fac_ID: factoryId });
+    expect(reply.state).toBe(true);
+    expect(reply.data).toEqual(own);
+  });
+
+  it.each([
+    ["an unknown factory", 999],
+    ["no factory", ""],
+    ["a factory that is no number", "3 OR 1=1"],
+  ])("refuses %s", async (_case, facId) => {
+    expect(await ask("Fac_SelUserInfo", { Name: "壁纸", Fac_ID: facId })).toMatchObject({ state: false });
+  });
 });
 
 describe("Fac_LinkInfo", () => {
@@ -152,6 +190,19 @@ describe("Fac_CusBill", () => {
       })),
     );
     expect(await ask("Fac_CusBill", { User_ID: "", IndexPage: 1 })).toMatchObject({ state: false });
+  });
+
+  it("given the customer's factory, answers the same pages; given another, nothing", async () => {
+    const { id } = busiestCustomer(2, "BH");
+    for (const page of [1, 2]) {
+      const plain = await ask("Fac_CusBill", { User_ID: id, IndexPage: page });
+      expect(await ask("Fac_CusBill", { User_ID: id, IndexPage: page, Fac_ID: 2 })).toEqual(plain);
+    }
+    for (const facId of [1, 3, 999, "", "2 OR 1=1"]) {
+      const reply = await ask("Fac_CusBill", { User_ID: id, IndexPage: 1, Fac_ID: facId });
+      expect(reply, `Fac_ID ${facId}`).toMatchObject({ state: false });
+      expect(reply.data, `Fac_ID ${facId}`).toBeUndefined();
+    }
   });
 });
 

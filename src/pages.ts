@@ -5,92 +5,71 @@ import type { Page, PageName } from "./platform/types";
 import login from "./screens/login";
 import nowBind from "./screens/nowBind";
 
-type Loader = () => Promise<{ default: Page }>;
+/** What the stack loads for a page: a module whose default export is the page. */
+export type PageLoader = () => Promise<{ default: Page }>;
 
-/** A page's loader. The module's own type stays out of the table's type, which the page
- *  names are taken from; each module types its default export as a Page itself. */
-const lazy = (load: () => Promise<unknown>): Loader => load as Loader;
-
-/** A launch screen's loader, which has it at hand. Its declared types keep the launch
- *  modules' types out of the table's type as well. */
-function withEntry(name: "login" | "nowBind"): Loader {
-  const page = name === "login" ? login : nowBind;
-  return () => Promise.resolve({ default: page });
-}
-
+// The page names are the keys of this table. Its loaders' return types, and with them the
+// modules' types (which name pages themselves), are inferred only once they are checked
+// below, so taking the names from the table does not wait on the modules.
 const pages = {
-  login: withEntry("login"),
-  nowBind: withEntry("nowBind"),
-  detail: lazy(() => import("./screens/detail")),
-  first: lazy(() => import("./screens/first")),
-  erp: lazy(() => import("./screens/erp")),
-  news: lazy(() => import("./screens/news")),
-  setting: lazy(() => import("./screens/setting")),
-  "news-sub": lazy(() => import("./screens/news-sub")),
-  "news-sub-s": lazy(() => import("./screens/news-sub-s")),
-  "update-pwd": lazy(() => import("./screens/update-pwd")),
-  "update-pwd-sub": lazy(() => import("./screens/update-pwd-sub")),
-  "menuPage/customerManagement": lazy(() => import("./menuPage/customerManagement")),
-  "menuPage/customerManagement/addCustomer": lazy(() => import("./menuPage/customerManagement/addCustomer")),
-  "menuPage/customerManagement/addCustomerSub": lazy(() => import("./menuPage/customerManagement/addCustomerSub")),
-  "menuPage/customerManagement/customerSummary": lazy(() => import("./menuPage/customerManagement/customerSummary")),
-  "menuPage/customerManagement/lossOfCustomer": lazy(() => import("./menuPage/customerManagement/lossOfCustomer")),
-  "menuPage/customerManagement/warningCustomer": lazy(() => import("./menuPage/customerManagement/warningCustomer")),
-  "menuPage/customerManagement/customerArrears": lazy(() => import("./menuPage/customerManagement/customerArrears")),
-  "menuPage/customerManagement/applyToJoin": lazy(() => import("./menuPage/customerManagement/applyToJoin")),
-  "menuPage/customerManagement/applyToJoinSub": lazy(() => import("./menuPage/customerManagement/applyToJoinSub")),
-  "menuPage/customerManagement/applyToJoinSubTwo": lazy(
-    () => import("./menuPage/customerManagement/applyToJoinSubTwo"),
-  ),
-  "menuPage/customerManagement/filterConditions": lazy(() => import("./menuPage/customerManagement/filterConditions")),
-  "menuPage/customerManagement/filterConditionsSub": lazy(
-    () => import("./menuPage/customerManagement/filterConditionsSub"),
-  ),
-  "menuPage/customerContacts1": lazy(() => import("./menuPage/customerContacts1")),
-  "menuPage/customerContacts2": lazy(() => import("./menuPage/customerContacts2")),
-  "menuPage/customerContacts3": lazy(() => import("./menuPage/customerContacts3")),
-  "menuPage/customerContacts/orderDetails": lazy(() => import("./menuPage/customerContacts/orderDetails")),
-  "menuPage/customerContacts/orderDetailsSub": lazy(() => import("./menuPage/customerContacts/orderDetailsSub")),
-  "menuPage/customerContacts/versionOrderDetails": lazy(
-    () => import("./menuPage/customerContacts/versionOrderDetails"),
-  ),
-  "menuPage/customerContacts/versionOrderDetailsSub": lazy(
-    () => import("./menuPage/customerContacts/versionOrderDetailsSub"),
-  ),
-  "menuPage/customerContacts/muralOrderDetails": lazy(() => import("./menuPage/customerContacts/muralOrderDetails")),
-  "menuPage/customerContacts/muralOrderDetailsSub": lazy(
-    () => import("./menuPage/customerContacts/muralOrderDetailsSub"),
-  ),
-  "menuPage/customerContacts/reconciliationDetails": lazy(
-    () => import("./menuPage/customerContacts/reconciliationDetails"),
-  ),
-  "menuPage/customerContacts/reconciliationDetailsSub": lazy(
-    () => import("./menuPage/customerContacts/reconciliationDetailsSub"),
-  ),
-  "menuPage/customerContacts/salesOrder": lazy(() => import("./menuPage/customerContacts/salesOrder")),
-  "menuPage/customerContacts/versionOrder": lazy(() => import("./menuPage/customerContacts/versionOrder")),
-  "menuPage/customerContacts/muralOrderr": lazy(() => import("./menuPage/customerContacts/muralOrderr")),
-  "menuPage/customerContacts/reconciliationBetween": lazy(
-    () => import("./menuPage/customerContacts/reconciliationBetween"),
-  ),
-  "menuPage/customerContacts/salesOrder2": lazy(() => import("./menuPage/customerContacts/salesOrder2")),
-  "menuPage/customerContacts/salesOrder3": lazy(() => import("./menuPage/customerContacts/salesOrder3")),
-  "menuPage/customerContacts/salesOrder4": lazy(() => import("./menuPage/customerContacts/salesOrder4")),
-  "selectCustomer/customerContactsSelect": lazy(() => import("./selectCustomer/customerContactsSelect")),
-  "selectCustomer/customerContactsSelectSub": lazy(() => import("./selectCustomer/customerContactsSelectSub")),
-  "menuPage/workOrder": lazy(() => import("./menuPage/workOrder")),
-  "menuPage/stockSearch": lazy(() => import("./menuPage/stockSearch")),
-  "menuPage/productFact": lazy(() => import("./menuPage/productFact")),
-  "menuPage/statisticalAnalysis": lazy(() => import("./menuPage/statisticalAnalysis")),
-  "menuPage/inventoryManagement": lazy(() => import("./menuPage/inventoryManagement")),
-  "menuPage/workBench": lazy(() => import("./menuPage/workBench")),
-  "menuPage/newsEvaluation": lazy(() => import("./menuPage/newsEvaluation")),
-  "menuPage/test1": lazy(() => import("./menuPage/test1")),
-  "menuPage/test2": lazy(() => import("./menuPage/test2")),
-  "menuPage/test3": lazy(() => import("./menuPage/test3")),
-  "menuPage/workOrderDetails": lazy(() => import("./menuPage/workOrderDetails")),
-  "menuPage/workOrderSearch": lazy(() => import("./menuPage/workOrderSearch")),
-} satisfies Record<string, Loader>;
+  login: () => Promise.resolve({ default: login }),
+  nowBind: () => Promise.resolve({ default: nowBind }),
+  detail: () => import("./screens/detail"),
+  first: () => import("./screens/first"),
+  erp: () => import("./screens/erp"),
+  news: () => import("./screens/news"),
+  setting: () => import("./screens/setting"),
+  "news-sub": () => import("./screens/news-sub"),
+  "news-sub-s": () => import("./screens/news-sub-s"),
+  "update-pwd": () => import("./screens/update-pwd"),
+  "update-pwd-sub": () => import("./screens/update-pwd-sub"),
+  "menuPage/customerManagement": () => import("./menuPage/customerManagement"),
+  "menuPage/customerManagement/addCustomer": () => import("./menuPage/customerManagement/addCustomer"),
+  "menuPage/customerManagement/addCustomerSub": () => import("./menuPage/customerManagement/addCustomerSub"),
+  "menuPage/customerManagement/customerSummary": () => import("./menuPage/customerManagement/customerSummary"),
+  "menuPage/customerManagement/lossOfCustomer": () => import("./menuPage/customerManagement/lossOfCustomer"),
+  "menuPage/customerManagement/warningCustomer": () => import("./menuPage/customerManagement/warningCustomer"),
+  "menuPage/customerManagement/customerArrears": () => import("./menuPage/customerManagement/customerArrears"),
+  "menuPage/customerManagement/applyToJoin": () => import("./menuPage/customerManagement/applyToJoin"),
+  "menuPage/customerManagement/applyToJoinSub": () => import("./menuPage/customerManagement/applyToJoinSub"),
+  "menuPage/customerManagement/applyToJoinSubTwo": () => import("./menuPage/customerManagement/applyToJoinSubTwo"),
+  "menuPage/customerManagement/filterConditions": () => import("./menuPage/customerManagement/filterConditions"),
+  "menuPage/customerManagement/filterConditionsSub": () => import("./menuPage/customerManagement/filterConditionsSub"),
+  "menuPage/customerContacts1": () => import("./menuPage/customerContacts1"),
+  "menuPage/customerContacts2": () => import("./menuPage/customerContacts2"),
+  "menuPage/customerContacts3": () => import("./menuPage/customerContacts3"),
+  "menuPage/customerContacts/orderDetails": () => import("./menuPage/customerContacts/orderDetails"),
+  "menuPage/customerContacts/orderDetailsSub": () => import("./menuPage/customerContacts/orderDetailsSub"),
+  "menuPage/customerContacts/versionOrderDetails": () => import("./menuPage/customerContacts/versionOrderDetails"),
+  "menuPage/customerContacts/versionOrderDetailsSub": () =>
+    import("./menuPage/customerContacts/versionOrderDetailsSub"),
+  "menuPage/customerContacts/muralOrderDetails": () => import("./menuPage/customerContacts/muralOrderDetails"),
+  "menuPage/customerContacts/muralOrderDetailsSub": () => import("./menuPage/customerContacts/muralOrderDetailsSub"),
+  "menuPage/customerContacts/reconciliationDetails": () => import("./menuPage/customerContacts/reconciliationDetails"),
+  "menuPage/customerContacts/reconciliationDetailsSub": () =>
+    import("./menuPage/customerContacts/reconciliationDetailsSub"),
+  "menuPage/customerContacts/salesOrder": () => import("./menuPage/customerContacts/salesOrder"),
+  "menuPage/customerContacts/versionOrder": () => import("./menuPage/customerContacts/versionOrder"),
+  "menuPage/customerContacts/muralOrderr": () => import("./menuPage/customerContacts/muralOrderr"),
+  "menuPage/customerContacts/reconciliationBetween": () => import("./menuPage/customerContacts/reconciliationBetween"),
+  "menuPage/customerContacts/salesOrder2": () => import("./menuPage/customerContacts/salesOrder2"),
+  "menuPage/customerContacts/salesOrder3": () => import("./menuPage/customerContacts/salesOrder3"),
+  "menuPage/customerContacts/salesOrder4": () => import("./menuPage/customerContacts/salesOrder4"),
+  "selectCustomer/customerContactsSelect": () => import("./selectCustomer/customerContactsSelect"),
+  "selectCustomer/customerContactsSelectSub": () => import("./selectCustomer/customerContactsSelectSub"),
+  "menuPage/workOrder": () => import("./menuPage/workOrder"),
+  "menuPage/stockSearch": () => import("./menuPage/stockSearch"),
+  "menuPage/productFact": () => import("./menuPage/productFact"),
+  "menuPage/statisticalAnalysis": () => import("./menuPage/statisticalAnalysis"),
+  "menuPage/inventoryManagement": () => import("./menuPage/inventoryManagement"),
+  "menuPage/workBench": () => import("./menuPage/workBench"),
+  "menuPage/newsEvaluation": () => import("./menuPage/newsEvaluation"),
+  "menuPage/test1": () => import("./menuPage/test1"),
+  "menuPage/test2": () => import("./menuPage/test2"),
+  "menuPage/test3": () => import("./menuPage/test3"),
+  "menuPage/workOrderDetails": () => import("./menuPage/workOrderDetails"),
+  "menuPage/workOrderSearch": () => import("./menuPage/workOrderSearch"),
+};
 
 declare module "./platform/types" {
   // The page table's names are the only pages the stack can open (merging needs an interface).
@@ -98,8 +77,11 @@ declare module "./platform/types" {
   interface PageNames extends Record<keyof typeof pages, true> {}
 }
 
+/** The table, checked: a module whose default export is not a Page fails the type check here. */
+const loaders: Record<PageName, PageLoader> = pages;
+
 export async function loadPage(name: PageName): Promise<Page> {
-  const loader: Loader | undefined = pages[name];
+  const loader: PageLoader | undefined = loaders[name];
   if (!loader) throw new Error(`No page named ${name}`);
   return (await loader()).default;
 }

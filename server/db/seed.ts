@@ -5,6 +5,7 @@
 // figure the services compute is known; with the default (today) the demo always looks recent.
 
 import Database from "better-sqlite3";
+import { useCascaderAreaData } from "@vant/area-data";
 import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { addDays, isDay, timeOn, today } from "../dates";
@@ -99,12 +100,28 @@ export function openDatabase(file: string, options: SeedOptions = {}): Db {
         );
       }
     }
-    db.transaction(() => prepareFigures(db))();
+    db.transaction(() => {
+      storeProvinces(db);
+      prepareFigures(db);
+    })();
   } catch (error) {
     db.close();
     throw error;
   }
   return db;
+}
+
+/**
+ * Gives the region table every province of the add customer form's region picker (the same data
+ * package), in its order, so that the filter offers every province a customer can be added in. It
+ * runs on every open, so that a database made with fewer provinces gains the rest.
+ */
+function storeProvinces(db: Db): void {
+  const store = db.prepare(
+    `INSERT INTO regions (code, name, level, parent_code, sort) VALUES (?, ?, 1, NULL, ?)
+     ON CONFLICT (code) DO UPDATE SET sort = excluded.sort`,
+  );
+  useCascaderAreaData().forEach((province, i) => store.run(province.value, province.text, i));
 }
 
 /** Creates what figures.sql keeps ready where it is missing, and fills the daily sales when they are new. */

@@ -1,6 +1,6 @@
 // Adding a dealer customer with his own login account. Every field is checked here as well as
 // in the app; the login name must be free in the factory, and the password is kept as a hash.
-// The check for a taken name and the insert run in one transaction.
+// The name is checked before the password is hashed, and again with the insert, in one transaction.
 
 import { timeOn } from "../dates";
 import { hashPassword } from "../passwords";
@@ -81,8 +81,11 @@ export const Fac_AddUserInfo: ServiceHandler<"Fac_AddUserInfo"> = async (fields,
   if (wrong !== undefined) return refuse(wrong);
 
   const loginName = field(fields, "LoginName");
-  const password = await hashPassword(field(fields, "LoginPwd"), context.passwordCost);
   const nameTaken = prepared(db, "SELECT 1 FROM customers WHERE factory_id = ? AND login_name = ?");
+  // A taken name is refused before the costly hashing, and checked again with the insert, as
+  // another form may have taken it meanwhile.
+  if (nameTaken.get(factory.id, loginName)) return refuse(LOGIN_NAME_TAKEN);
+  const password = await hashPassword(field(fields, "LoginPwd"), context.passwordCost);
   const insert = prepared(
     db,
     `INSERT INTO customers (factory_id, name, tel_phone, vip_id, province_id, city_id, county_id, province, city,

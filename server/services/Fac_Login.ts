@@ -1,13 +1,12 @@
 // Staff login: the account of a factory by login name and password, with password guessing held
 // back by the login attempts' limit.
 
-import { setTimeout as sleep } from "node:timers/promises";
 import { PERMISSIONS, type Permission } from "../db/demo-data";
 import { isBusy } from "../db/busy";
 import type { Db } from "../db/seed";
 import { prepared } from "../db/statements";
 import { hashPassword, storedHash, verifyPassword, type PasswordHash } from "../passwords";
-import { staffAccount } from "../login-attempts";
+import { lockedText, staffAccount } from "../login-attempts";
 import { findFactory } from "./factories";
 import { field, idField, ok, refuse, type ServiceHandler } from "./types";
 
@@ -36,20 +35,24 @@ export const Fac_Login: ServiceHandler<"Fac_Login"> = async (fields, db, context
   if (name === "" || password === "") return refuse("用户名或密码不能为空");
 
   // Unknown names are counted like known ones, so the refusal tells nothing about which exist.
-  const attempt = context.loginAttempts.begin(staffAccount(factory.id, name), context.clientAddress);
-  if (!attempt) return refuse(TOO_MANY_ATTEMPTS);
-  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-
-  const user = prepared(
-    db,
-    `SELECT staff.*, departments.name AS dep_name FROM staff JOIN departments ON departments.id = staff.dep_id
-     WHERE staff.factory_id = ? AND staff.login_name = ?`,
-  ).get(factory.id, name) as StaffRow | undefined;
-  const stored = user ? storedHash(user) : null;
-  // An unknown name costs the same hashing as a wrong password and gets the same answer.
-  const valid = await verifyPassword(password, stored, context.passwordCost);
-  if (!user || !stored || !valid) return refuse("用户名或密码错误");
-  attempt.succeeded();
+  const attempt = await context.loginAttempts.attempt(
+    staffAccount(factory.id, name),
+    context.clientAddress,
+    async () => {
+      const user = prepared(
+        db,
+        `SELECT staff.*, departments.name AS dep_name FROM staff JOIN departments ON departments.id = staff.dep_id
+         WHERE staff.factory_id = ? AND staff.login_name = ?`,
+      ).get(factory.id, name) as StaffRow | undefined;
+      const stored = user ? storedHash(user) : null;
+      // An unknown name costs the same hashing as a wrong password and gets the same answer.
+      const valid = await verifyPassword(password, stored, context.passwordCost);
+      return user && stored && valid ? { user, stored } : null;
+    },
+  );
+  if (attempt.locked) return refuse(lockedText(TOO_MANY_ATTEMPTS, attempt.remainingMs));
+  if (!attempt.value) return refuse("用户名或密码错误");
+  const { user, stored } = attempt.value;
   if (stored.cost < context.passwordCost) await rehash(db, user.id, password, stored, context.passwordCost);
 
   return ok(
@@ -80,7 +83,7 @@ export const Fac_Login: ServiceHandler<"Fac_Login"> = async (fields, db, context
  * old hash until the next login.
  */
 async function rehash(db: Db, staffId: number, password: string, old: PasswordHash, cost: number): Promise<void> {
-  const fresh = await hashPassword(password, cost);
+  const fresh = await hashPassword(password, cost, "login");
   try {
     prepared(
       db,

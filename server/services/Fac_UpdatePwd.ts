@@ -2,8 +2,7 @@
 // The old password is a guess like a login's, so it counts against the same limit of failed
 // logins, for the same account: guessing here gets no further than guessing at the login.
 
-import { setTimeout as sleep } from "node:timers/promises";
-import { staffAccount } from "../login-attempts";
+import { lockedText, staffAccount } from "../login-attempts";
 import { prepared } from "../db/statements";
 import { hashPassword, storedHash, verifyPassword } from "../passwords";
 import { field, idField, ok, refuse, type ServiceHandler } from "./types";
@@ -27,32 +26,34 @@ export const Fac_UpdatePwd: ServiceHandler<"Fac_UpdatePwd"> = async (fields, db,
   if (oldPassword === "") return refuse("原密码不能为空");
   if (newPassword === "") return refuse("新密码不能为空");
 
-  const user =
+  const staffRow = () =>
     loginId === null
       ? undefined
       : (prepared(
           db,
           "SELECT id, factory_id, login_name, password_hash, password_salt, password_cost FROM staff WHERE login_id = ?",
         ).get(loginId) as StaffRow | undefined);
+  const asked = staffRow();
   // Unknown accounts are counted too, each by the id text it was asked by.
-  const account = user
-    ? staffAccount(user.factory_id, user.login_name)
+  const account = asked
+    ? staffAccount(asked.factory_id, asked.login_name)
     : JSON.stringify(["SysID", field(fields, "SysID")]);
-  const attempt = context.loginAttempts.begin(account, context.clientAddress);
-  if (!attempt) return refuse(TOO_MANY_CHANGES);
-  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+  const attempt = await context.loginAttempts.attempt(account, context.clientAddress, async () => {
+    // Read again in the attempt's turn: a change just before it may have replaced the password.
+    const user = staffRow();
+    // An unknown account costs the same hashing as a wrong password and gets the same answer.
+    const valid = await verifyPassword(oldPassword, user ? storedHash(user) : null, context.passwordCost);
+    return user && valid ? user : null;
+  });
+  if (attempt.locked) return refuse(lockedText(TOO_MANY_CHANGES, attempt.remainingMs));
+  if (!attempt.value) return refuse(WRONG_OLD_PASSWORD);
 
-  // An unknown account costs the same hashing as a wrong password and gets the same answer.
-  const valid = await verifyPassword(oldPassword, user ? storedHash(user) : null, context.passwordCost);
-  if (!user || !valid) return refuse(WRONG_OLD_PASSWORD);
-  attempt.succeeded();
-
-  const { hash, salt, cost } = await hashPassword(newPassword, context.passwordCost);
+  const { hash, salt, cost } = await hashPassword(newPassword, context.passwordCost, "login");
   prepared(db, "UPDATE staff SET password_hash = ?, password_salt = ?, password_cost = ? WHERE id = ?").run(
     hash,
     salt,
     cost,
-    user.id,
+    attempt.value.id,
   );
   return ok([], "修改成功");
 };

@@ -4,6 +4,7 @@
 
 import type {
   BillRow,
+  CustomerMatch,
   ListPage,
   ModelOrderRow,
   MuralOrderLine,
@@ -28,15 +29,26 @@ const NO_ORDER = "订单不存在";
 
 type Kind = "QZ" | "BH" | "BB";
 
-/** Customers whose name or mobile number contains the text. */
+/** Customers whose name or mobile number contains the text: of the factory the request names, or,
+ *  from a caller that names none, of every factory. */
 export const Fac_SelUserInfo: ServiceHandler<"Fac_SelUserInfo"> = (fields, db) => {
   const name = field(fields, "Name");
   if (name === "") return refuse("请输入客户名称或手机号");
-  const found = prepared(
-    db,
-    `SELECT id AS ID, name AS Name FROM customers WHERE instr(name, ?) > 0 OR instr(link_phone, ?) > 0
-       ORDER BY factory_id, id LIMIT ?`,
-  ).all(name, name, SEARCH_LIMIT) as { ID: number; Name: string }[];
+  const matches = "(instr(name, ?) > 0 OR instr(link_phone, ?) > 0)";
+  let found: CustomerMatch[];
+  if (fields.get("Fac_ID") === undefined) {
+    found = prepared(
+      db,
+      `SELECT id AS ID, name AS Name FROM customers WHERE ${matches} ORDER BY factory_id, id LIMIT ?`,
+    ).all(name, name, SEARCH_LIMIT) as CustomerMatch[];
+  } else {
+    const factory = findFactory(db, idField(fields, "Fac_ID"));
+    if (!factory) return refuse(NO_FACTORY);
+    found = prepared(
+      db,
+      `SELECT id AS ID, name AS Name FROM customers WHERE factory_id = ? AND ${matches} ORDER BY id LIMIT ?`,
+    ).all(factory.id, name, name, SEARCH_LIMIT) as CustomerMatch[];
+  }
   return found.length === 0 ? refuse("没有该用户") : ok(found);
 };
 
@@ -135,10 +147,12 @@ export const Fac_OrderBB: ServiceHandler<"Fac_OrderBB"> = (fields, db) => {
   });
 };
 
-/** The customer's reconciliation bill, the latest entry first. It names no factory: a customer
- *  belongs to one. */
+/** The customer's reconciliation bill, the latest entry first: of a customer of the factory the
+ *  request names, or, from a caller that names none, of any customer. */
 export const Fac_CusBill: ServiceHandler<"Fac_CusBill"> = (fields, db) => {
-  const userId = idField(fields, "User_ID");
+  const customer = fields.get("Fac_ID") === undefined ? { id: idField(fields, "User_ID") } : customerOf(fields, db);
+  if ("state" in customer) return customer;
+  const userId = customer.id;
   if (userId === null) return refuse(NO_CUSTOMER);
   const page = idField(fields, "IndexPage");
   if (page === null) return refuse(BAD_PAGE);

@@ -144,7 +144,7 @@ afterEach(() => void vi.useRealTimers());
 
 describe("each edition", () => {
   const order = (service: string) => ({ service, fields: { Fac_ID: "3", User_ID: "42", PageIndex: 1 } });
-  const bill = { service: "Fac_CusBill", fields: { User_ID: "42", IndexPage: 1 } };
+  const bill = { service: "Fac_CusBill", fields: { User_ID: "42", IndexPage: 1, Fac_ID: "3" } };
   const link = { service: "Fac_LinkInfo", fields: { Fac_ID: "3", User_ID: "42" } };
   const SALES = ["销售订单", ["日期", "型号", "数量", "金额"]] as const;
   const MURAL = ["壁画订单", ["日期", "型号", "面积", "金额"]] as const;
@@ -385,7 +385,7 @@ describe("search", () => {
     const before = s.sent.length;
     s.engine.search(text);
     const searches = s.sent.slice(before);
-    expect(searches.map((sent) => sent.fields.Name)).toEqual(expected.sent);
+    expect(searches.map((sent) => sent.fields)).toEqual(expected.sent.map((Name) => ({ Name, Fac_ID: "3" })));
     if (reply) searches[0]?.answer(reply);
     if ("alerts" in expected) expect(s.alerts).toEqual(expected.alerts);
     if ("toasts" in expected) expect(s.toasts).toEqual(expected.toasts);

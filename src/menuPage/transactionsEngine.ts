@@ -96,7 +96,12 @@ export function transactionsScreen(
   ) {
     const source = state.kind.source;
     if (source.pageField === "IndexPage") {
-      ctx.call(source.service, { User_ID: request.query, IndexPage: request.page }, onReply, onNoReply);
+      ctx.call(
+        source.service,
+        { User_ID: request.query, IndexPage: request.page, Fac_ID: facId() },
+        onReply,
+        onNoReply,
+      );
     } else {
       ctx.call(
         source.service,
@@ -221,7 +226,7 @@ export function transactionsScreen(
   // Search
 
   function serachAjax(name: string): void {
-    ctx.call("Fac_SelUserInfo", { Name: name }, serachSuccess, () => ctx.ui.toast(NO_REPLY_TEXT));
+    ctx.call("Fac_SelUserInfo", { Name: name, Fac_ID: facId() }, serachSuccess, () => ctx.ui.toast(NO_REPLY_TEXT));
   }
 
   function serachSuccess(reply: ServiceReply<Payload<"Fac_SelUserInfo">>): void {

@@ -5,13 +5,15 @@ import type { ListPage, ServiceShape } from "./shape";
 const ORDER_LIST = { base: "general_url", forms: [["Fac_ID", "User_ID", "PageIndex"]] } as const;
 const ORDER_DETAIL = { base: "general_url", forms: [["OrderCode"]] } as const;
 
+// The customer search and the bill name the bound factory last, so that a back office answers only
+// that factory's customers and bills; one that does not know the field ignores it.
 export const TRANSACTION_SERVICES = {
-  Fac_SelUserInfo: { base: "general_url", forms: [["Name"]] },
+  Fac_SelUserInfo: { base: "general_url", forms: [["Name", "Fac_ID"]] },
   Fac_LinkInfo: { base: "general_url", forms: [["Fac_ID", "User_ID"]] },
   Fac_OrderQZ: ORDER_LIST,
   Fac_OrderBB: ORDER_LIST,
   Fac_OrderBH: ORDER_LIST,
-  Fac_CusBill: { base: "general_url", forms: [["User_ID", "IndexPage"]] },
+  Fac_CusBill: { base: "general_url", forms: [["User_ID", "IndexPage", "Fac_ID"]] },
   Fac_OrderQZInfo: ORDER_DETAIL,
   Fac_OrderBBInfo: ORDER_DETAIL,
   Fac_OrderBHInfo: ORDER_DETAIL,
