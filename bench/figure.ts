@@ -26,7 +26,7 @@ export interface Figure {
   goal?: number;
   /** A goal on the app's own samples, for a figure whose floor only shows what a bare page
    *  leaves: its text for the table, and whether the samples meet it. */
-  limit?: { text: string; met(app: readonly Sample[], median: number): boolean };
+  limit?: { text: string; met(app: readonly Sample[], median: number, floorMedian: number): boolean };
   /** Prepares the figure (its floor among others) and returns the measurement of one round. */
   setUp(app: AppUnderTest): Promise<(round: number) => Promise<Round>>;
 }

@@ -10,6 +10,17 @@ import type { AppUnderTest } from "../e2e/harness";
 
 /** Turns what `page` shows now into a static page named `name` beside the app; returns its address. */
 export async function writeFloor(app: AppUnderTest, page: Page, name: string): Promise<string> {
+  return saveFloor(app, name, await floorHtml(app, page));
+}
+
+/** Writes the text of a static page named `name` beside the app; returns its address. */
+export function saveFloor(app: AppUnderTest, name: string, html: string): string {
+  writeFileSync(join(app.appDir, name), html);
+  return new URL(name, app.appUrl).href;
+}
+
+/** The text of a static copy of what `page` shows now; the page loses its scripts. */
+export async function floorHtml(app: AppUnderTest, page: Page): Promise<string> {
   // The live page loses what the copy leaves out and names its style sheets; the sheets are put
   // in only into the copy's text, as style elements added to the live page would break its
   // content security policy.
@@ -32,10 +43,8 @@ export async function writeFloor(app: AppUnderTest, page: Page, name: string): P
         address.startsWith("data:") ? whole : `url(${quote}${new URL(address, href).href}${quote})`,
     ),
   );
-  const html = (await page.content()).replace(
+  return (await page.content()).replace(
     /<link\b[^>]*data-floor-sheet="(\d+)"[^>]*>/g,
     (_, i: string) => `<style>${css[Number(i)] ?? ""}</style>`,
   );
-  writeFileSync(join(app.appDir, name), html);
-  return new URL(name, app.appUrl).href;
 }

@@ -84,6 +84,7 @@ export const newsPage: Figure = {
   name: "News page added",
   floor: "appending a ready copy of the same cards",
   unit: "ms",
+  goal: 1.3,
   async setUp(app) {
     const brand = await demoBrand(app.urls.kfgc, BENCH_BRAND);
     return async (): Promise<Round> => {

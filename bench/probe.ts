@@ -12,6 +12,13 @@ export interface ProbeSpec {
   selectors: readonly string[];
   /** An element whose text contains this still waits for its value. */
   pending?: string;
+  /** Counts the elements as ready once they show at all, still sliding or fading in: the
+   *  first frame that shows a screen's content, not the end of its animation. */
+  showing?: boolean;
+  /** Watches only the first element that each selector matches. */
+  first?: boolean;
+  /** Counts only frames after the first tap, so what stood on screen before it never counts. */
+  afterTap?: boolean;
 }
 
 /** How long the elements must stand still before the place they hold counts as final. */
@@ -23,6 +30,8 @@ interface Frame {
   t: number;
   /** The watched elements' places, or null while any is not ready. */
   places: string | null;
+  /** When the frame had been painted. */
+  painted?: number;
 }
 
 interface ProbeState {
@@ -35,6 +44,8 @@ interface ProbeState {
 declare global {
   interface Window {
     __probe?: ProbeState;
+    /** Forgets the taps and frames so far: what follows is measured afresh. */
+    __probeArm?: () => void;
   }
 }
 
@@ -67,22 +78,35 @@ function probe(spec: ProbeSpec, settleMs: number, settled: string): void {
       if (style.visibility === "hidden") return null;
       opacity *= Number(style.opacity);
     }
-    if (opacity < 0.99) return null;
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+    if (spec.showing ? opacity <= 0 : opacity < 0.99) return null;
+    // Its middle, or the middle of its part within the window for content sliding in.
+    const left = spec.showing ? Math.max(box.left, 0) : box.left;
+    const right = spec.showing ? Math.min(box.right, innerWidth) : box.right;
+    const top = spec.showing ? Math.max(box.top, 0) : box.top;
+    const bottom = spec.showing ? Math.min(box.bottom, innerHeight) : box.bottom;
+    const x = (left + right) / 2;
+    const y = (top + bottom) / 2;
+    if (right - left < 1 || bottom - top < 1 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
     const hit = document.elementFromPoint(x, y);
     if (!hit || !el.contains(hit)) return null;
+    if (spec.showing) return "shown";
     return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
   };
 
   let since = 0;
   let told = false;
+  window.__probeArm = () => {
+    state.frames.length = 0;
+    state.tapAt = null;
+    told = false;
+  };
   const sample = (t: number) => {
     const places: string[] = [];
-    let ready = true;
+    let ready = !spec.afterTap || state.tapAt !== null;
     for (const selector of spec.selectors) {
-      const found = document.querySelectorAll(selector);
+      const found = spec.first
+        ? [document.querySelector(selector)].filter((el) => el !== null)
+        : document.querySelectorAll(selector);
       if (found.length === 0) ready = false;
       for (const el of found) {
         const place = ready ? placeOf(el) : null;
@@ -91,7 +115,9 @@ function probe(spec: ProbeSpec, settleMs: number, settled: string): void {
       }
       if (!ready) break;
     }
-    const frame = { t, places: ready ? places.join(" ") : null };
+    const frame: Frame = { t, places: ready ? places.join(" ") : null };
+    // The frame paints after its animation callbacks; a task queued here runs after the paint.
+    setTimeout(() => (frame.painted = performance.now()));
     if (frame.places !== state.frames[state.frames.length - 1]?.places) since = t;
     state.frames.push(frame);
     if (frame.places !== null && t - since >= settleMs && !told) {
@@ -104,6 +130,8 @@ function probe(spec: ProbeSpec, settleMs: number, settled: string): void {
 }
 
 export interface Probe {
+  /** Starts afresh before a tap: the frames and the tap so far are forgotten. */
+  arm(): Promise<void>;
   /** Waits until the watched elements have stood still and reads the probe. */
   result(timeoutMs?: number): Promise<ProbeResult>;
 }
@@ -111,9 +139,11 @@ export interface Probe {
 export interface ProbeResult {
   /** The first frame from which the watched elements stayed in their final place (ms since navigation). */
   readyAt: number;
-  /** The first tap, if any (ms since navigation). */
+  /** When that frame had been painted. */
+  paintedAt: number;
+  /** The first tap (since the probe was armed), if any (ms since navigation). */
   tapAt: number | null;
-  /** The longest task since the tap, or since navigation when there was none. */
+  /** The longest task that ran at or after the tap, or since navigation when there was none. */
   longestTask: number;
 }
 
@@ -124,11 +154,15 @@ export async function installProbe(page: Page, spec: ProbeSpec): Promise<Probe> 
   const args = [spec, SETTLE_MS, SETTLED].map((arg) => JSON.stringify(arg)).join(", ");
   await page.addInitScript({ content: `${nameHelper}(${probe.toString()})(${args});` });
   let told: () => void = () => undefined;
-  const settled = new Promise<void>((resolve) => (told = resolve));
+  let settled = new Promise<void>((resolve) => (told = resolve));
   page.on("console", (message) => {
     if (message.text() === SETTLED) told();
   });
   return {
+    async arm() {
+      settled = new Promise<void>((resolve) => (told = resolve));
+      await page.evaluate(() => window.__probeArm?.());
+    },
     async result(timeoutMs = 30_000) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<never>((_, reject) => {
@@ -157,7 +191,11 @@ async function readProbe(page: Page): Promise<ProbeResult> {
   const from = state.tapAt ?? 0;
   return {
     readyAt: frames[first]?.t ?? Number.NaN,
+    paintedAt: frames[first]?.painted ?? Number.NaN,
     tapAt: state.tapAt,
-    longestTask: Math.max(0, ...state.longTasks.filter(([start]) => start >= from).map(([, duration]) => duration)),
+    longestTask: Math.max(
+      0,
+      ...state.longTasks.filter(([start, duration]) => start + duration >= from).map(([, duration]) => duration),
+    ),
   };
 }

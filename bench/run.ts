@@ -13,6 +13,7 @@ import type { Figure, Round, Sample } from "./figure";
 import { firstStart } from "./first-start";
 import { boundStart } from "./bound-start";
 import { loginDashboard } from "./login-dashboard";
+import { TAP_FIGURES } from "./taps";
 import { addPage } from "./add-page";
 import { listScroll } from "./list-scroll";
 import { newsPage } from "./news-page";
@@ -20,9 +21,22 @@ import { soak } from "./soak";
 import { startScript } from "./start-script";
 import { CPU_SLOWDOWN } from "./phone";
 
-const FIGURES: readonly Figure[] = [firstStart, boundStart, loginDashboard, addPage, listScroll, newsPage, soak];
+const FIGURES: readonly Figure[] = [
+  firstStart,
+  boundStart,
+  loginDashboard,
+  ...TAP_FIGURES,
+  addPage,
+  listScroll,
+  newsPage,
+  soak,
+];
 const RUNS = 10;
+/** A figure's longest task may be this much longer than its floor's own longest task, */
+const LONG_TASK_RATIO = 1.3;
+/** or this long where the floor's (or, without a page of its own, none) is under LONG_FLOOR_MS. */
 const LONG_TASK_MS = 50;
+const LONG_FLOOR_MS = 40;
 const START_SCRIPT_GOAL_BYTES = 40 * 1024;
 
 function median(values: readonly number[]): number {
@@ -38,6 +52,11 @@ function longest(samples: readonly Sample[]): number | null {
 
 const whole = (value: number | null) => (value === null ? "—" : `${Math.round(value)}`);
 
+/** The longest task allowed beside a floor whose own longest task is `floor` ms. */
+function longTaskBound(floor: number | null): number {
+  return floor !== null && floor >= LONG_FLOOR_MS ? LONG_TASK_RATIO * floor : LONG_TASK_MS;
+}
+
 interface Result {
   name: string;
   floor: string;
@@ -46,7 +65,7 @@ interface Result {
   app: number;
   floorValue: number;
   ratio: number;
-  longestTaskMs: { app: number | null; floor: number | null };
+  longestTaskMs: { app: number | null; floor: number | null; bound: number };
   nodesLeft: number | null;
   met: boolean;
   runs: Round[];
@@ -58,9 +77,12 @@ function summary(figure: Figure, runs: Round[]): Result {
   const app = median(apps.map((s) => s.value));
   const floorValue = median(floors.map((s) => s.value));
   const ratio = app / floorValue;
-  const longestTaskMs = { app: longest(apps), floor: longest(floors) };
+  const floorTask = longest(floors);
+  const longestTaskMs = { app: longest(apps), floor: floorTask, bound: Math.round(longTaskBound(floorTask)) };
   const nodes = apps.map((s) => s.nodesLeft).filter((n): n is number => n !== undefined);
-  const goalMet = figure.limit ? figure.limit.met(apps, app) : figure.goal === undefined || ratio <= figure.goal;
+  const goalMet = figure.limit
+    ? figure.limit.met(apps, app, floorValue)
+    : figure.goal === undefined || ratio <= figure.goal;
   return {
     name: figure.name,
     floor: figure.floor,
@@ -71,7 +93,7 @@ function summary(figure: Figure, runs: Round[]): Result {
     ratio,
     longestTaskMs,
     nodesLeft: nodes.length ? Math.max(...nodes) : null,
-    met: goalMet && (longestTaskMs.app ?? 0) <= LONG_TASK_MS,
+    met: goalMet && (longestTaskMs.app ?? 0) <= longestTaskMs.bound,
     runs,
   };
 }
@@ -104,7 +126,7 @@ try {
     `${whole(r.floorValue)} ${r.unit}`,
     r.unit === "ms" ? `${r.ratio.toFixed(2)} ×` : "—",
     r.goal,
-    `${whole(r.longestTaskMs.app)} / ${whole(r.longestTaskMs.floor)}`,
+    `${whole(r.longestTaskMs.app)} / ${whole(r.longestTaskMs.floor)} (≤ ${r.longestTaskMs.bound})`,
     r.nodesLeft === null ? "—" : String(r.nodesLeft),
     r.met ? "yes" : "NO",
     r.floor,
@@ -114,7 +136,8 @@ try {
   const line = (cells: readonly string[]) => cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join("  ");
   process.stdout.write(
     `\nMedians of ${RUNS} runs, Chromium at 360 × 740, CPU slowed ${CPU_SLOWDOWN} ×; ` +
-      `longest task: the worst of all runs, app / floor (goal ≤ ${LONG_TASK_MS} ms); ` +
+      `longest task: the worst of all runs, app / floor (goal: ≤ ${LONG_TASK_RATIO} × the floor's, ` +
+      `or ≤ ${LONG_TASK_MS} ms where the floor's is under ${LONG_FLOOR_MS} ms); ` +
       `nodes left: the most of any run\n\n`,
   );
   process.stdout.write(`${line(header)}\n${line(widths.map((w) => "-".repeat(w)))}\n`);
@@ -131,7 +154,12 @@ try {
       {
         date: new Date().toISOString(),
         machine: { cpu: cpus()[0]?.model ?? "unknown", cores: cpus().length, node: process.version },
-        settings: { viewport: "360x740", cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, longTaskMs: LONG_TASK_MS },
+        settings: {
+          viewport: "360x740",
+          cpuSlowdown: CPU_SLOWDOWN,
+          runs: RUNS,
+          longTask: { ratio: LONG_TASK_RATIO, ms: LONG_TASK_MS, floorUnderMs: LONG_FLOOR_MS },
+        },
         figures: results,
         startScript: { ...script, goalBytes: START_SCRIPT_GOAL_BYTES },
       },

@@ -1,9 +1,9 @@
 // Every screen and overlay the app shows so far, audited with axe-core against the WCAG 2
 // A and AA rules once it has come to rest: binding, help, login, dialogs, toast, waiting
 // dialog, the tab shell, an article, the avatar menu, the password change, every module of the
-// dashboard's grid and the query form's pickers.
+// dashboard's grid and the query form's pickers; the main screens again in the dark theme.
 
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
 import { DEMO_PASSWORD } from "./harness";
@@ -25,6 +25,9 @@ type Violation = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number
 const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
 const suite = useApp("演示壁纸一厂");
+
+/** The phones' light or dark setting, for the audits of one theme. */
+let colorScheme: "light" | "dark" = "light";
 
 /** Waits until every animation and transition that ends has ended (the spinner runs on). */
 async function atRest(page: Page): Promise<void> {
@@ -69,7 +72,7 @@ function loginScreen(page: Page) {
 
 /** A first start: no brand bound, the binding screen in front. */
 async function firstStart(): Promise<Reached> {
-  const phone = await suite.app.newPhone();
+  const phone = await suite.app.newPhone({ colorScheme });
   const page = phone.page;
   await page.goto(suite.app.appUrl);
   await binding(page).waitFor();
@@ -106,7 +109,7 @@ async function fromBinding(button: string, opens: (page: Page) => Locator, from 
 }
 
 async function atLogin(options: PhoneOptions = {}): Promise<Reached> {
-  const phone = await phoneAtLogin(suite.app, suite.brand, options);
+  const phone = await phoneAtLogin(suite.app, suite.brand, { colorScheme, ...options });
   return { page: phone.page, shown: loginScreen(phone.page) };
 }
 
@@ -230,6 +233,36 @@ async function orderDetail(): Promise<Reached> {
   return { page, shown: detail };
 }
 
+/** An order's detail whose service failed: the reason and 重试 in place of its lines. */
+async function failedOrderDetail(): Promise<Reached> {
+  const { page, shown } = await customerTransactions();
+  suite.app.setFault("Fac_OrderQZInfo", { kind: "status500" });
+  await rows(shown, "销售订单").first().click();
+  const retry = detailOnTop(page).getByRole("button", { name: "重试" });
+  await retry.waitFor();
+  return { page, shown: retry };
+}
+
+/** The customer summary with a search typed, its clear control showing. */
+async function typedSearch(): Promise<Reached> {
+  const { page, shown } = await inModule("客户简要", 0, '[data-screen="customerSummary"]');
+  await shown.locator(".clist-row").first().waitFor();
+  await shown.getByPlaceholder("请输入客户名称").fill("店");
+  return { page, shown: shown.getByRole("button", { name: "清除搜索" }) };
+}
+
+/** A list filtered by the filter screen, its conditions as chips. */
+async function filteredList(): Promise<Reached> {
+  const { page, shown } = await filterScreen();
+  await shown.getByRole("button", { name: /客户级别/ }).click();
+  const picker = page.getByRole("dialog", { name: "客户级别" });
+  await picker.getByRole("button", { name: "确定" }).click();
+  await shown.getByRole("button", { name: "立即筛选" }).click();
+  const chips = page.locator('[data-screen^="customerSummary"].screen-top').getByRole("group", { name: "筛选条件" });
+  await chips.waitFor();
+  return { page, shown: chips };
+}
+
 async function customerPicker(): Promise<Reached> {
   const { page } = await inShell();
   const screen = await openFromDashboard(page);
@@ -302,7 +335,33 @@ const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
   ["an order's detail", orderDetail],
   ["the customer picker", customerPicker],
   ["the add customer form with the region picker open", regionPicker],
+  ["an order's detail after a failed call", failedOrderDetail],
+  ["the customer summary with a search typed", typedSearch],
+  ["a filtered list with its chips", filteredList],
 ];
+
+/** The screens audited again in the dark theme. */
+const DARK_SCREENS = new Set([
+  "the binding screen with three matches",
+  "the confirmation dialog",
+  "the login screen, filled from a remembered account",
+  "a toast over the login screen",
+  "the waiting dialog",
+  "the tab shell on 首页: the dashboard for admin",
+  "the tab shell on 资讯",
+  "the tab shell on 我",
+  "the avatar menu",
+  "the password change with its prompt open",
+  "the query form with the date picker open",
+  "the filter screen with its 客户级别 picker open",
+  "a customer's transactions",
+  "an order's detail",
+  "an order's detail after a failed call",
+  "the customer picker",
+  "the add customer form with the region picker open",
+  "the customer summary with a search typed",
+  "a filtered list with its chips",
+]);
 
 /** The grid's entries: label, which of equal labels, the screen it opens, the product edition. */
 const MODULES: [label: string, nth: number, screen: string, product?: string][] = [
@@ -353,5 +412,30 @@ describe("axe finds nothing", () => {
 
   it.each(MODULES)("on the module behind %s (after %d of the same label), %s", async (label, nth, screen, product) => {
     await expectNothingFound(() => inModule(label, nth, screen, product ? { seed: { PRODUCT: product } } : {}));
+  });
+});
+
+describe("axe finds nothing in the dark theme", () => {
+  beforeAll(() => {
+    colorScheme = "dark";
+  });
+  afterAll(() => {
+    colorScheme = "light";
+  });
+
+  const dark = SCREENS.filter(([name]) => DARK_SCREENS.has(name));
+  if (dark.length !== DARK_SCREENS.size) throw new Error("a dark theme audit names a screen that is not in SCREENS");
+
+  it.each(dark)("on %s", async (_name, reach) => {
+    await expectNothingFound(reach);
+  });
+
+  it.each([
+    ["库存查询", 0, '[data-screen="liStockSearch"]'],
+    ["客户往来", 0, '[data-screen^="liCustomerContacts1"]'],
+    ["预警客户", 0, '[data-screen="warningCustomer"]'],
+    ["库存管理", 1, '[data-screen="liTest1"]'],
+  ] as const)("on the module behind %s (after %d of the same label), %s", async (label, nth, screen) => {
+    await expectNothingFound(() => inModule(label, nth, screen, { seed: { PRODUCT: "1" } }));
   });
 });

@@ -78,6 +78,26 @@ describe("the customer summary", () => {
     await page.getByRole("alertdialog", { name: "亲！" }).getByText("搜索不能为空").waitFor();
   });
 
+  it("清除搜索 empties the field, forgets the search and shows the unsearched list", async () => {
+    const page = await loggedIn();
+    const list = await openList(page, "客户简要", "customerSummary");
+    await expect.poll(() => rows(list).count()).toBe(20);
+    const all = await listReply("Fac_UserInfoList", { Fac_ID: String(suite.brand.ID), UserName: "", PageIndex: "1" });
+    await search(list, "雅居");
+    await expect.poll(() => rows(list).count()).toBeLessThan(20);
+    expect(await storeValue(page, "C_SUM_SERCHVAL")).toBe("雅居");
+
+    const request = page.waitForRequest((r) => r.url().includes("/api/Fac_UserInfoList/"));
+    await list.getByRole("button", { name: "清除搜索" }).click();
+    expect(await list.getByPlaceholder("请输入客户名称").inputValue()).toBe("");
+    expect(await list.getByRole("button", { name: "清除搜索" }).count()).toBe(0);
+    expect(await storeValue(page, "C_SUM_SERCHVAL")).toBeNull();
+    expect(new URLSearchParams((await request).postData() ?? "").get("UserName")).toBe("");
+    await expect
+      .poll(() => rowTexts(list).then((texts) => texts.map(([, name]) => name)))
+      .toEqual(all.list.map((r) => r.Name));
+  });
+
   it("loads the next page on pull-up and reloads the first on pull-down", async () => {
     const page = await loggedIn();
     const list = await openList(page, "客户简要", "customerSummary");
@@ -95,25 +115,31 @@ describe("the customer summary", () => {
   });
 });
 
+/** Opens the arrears list, filters it by the level "银卡会员" and returns the new list screen. */
+async function arrearsBySilverLevel(page: Page) {
+  const list = await openList(page, "欠款客戶", "customerArrears");
+  await expect.poll(() => rows(list).count()).toBe(20);
+  await list.getByRole("button", { name: "筛选" }).click();
+
+  await page.getByRole("heading", { name: "筛选条件" }).waitFor();
+  const filter = screen(page, "filterConditionsSub");
+  const level = filter.getByRole("button", { name: /客户级别/ });
+  await level.click();
+  await pickerDialog(page, "客户级别").waitFor();
+  await chooseOption(page, "客户级别", "客户级别", "银卡会员");
+  await pickerDialog(page, "客户级别").getByRole("button", { name: "确定" }).click();
+  await expect.poll(() => level.textContent()).toContain("银卡会员");
+  await filter.getByRole("button", { name: "立即筛选" }).click();
+
+  const filtered = screen(page, "customerArrears");
+  await expect.poll(() => filtered.getAttribute("data-screen")).not.toBe("customerArrears");
+  return filtered;
+}
+
 describe("the filter screen", () => {
   it("narrows the arrears list by level into a new list screen and consumes the hand-off keys", async () => {
     const page = await loggedIn();
-    const list = await openList(page, "欠款客戶", "customerArrears");
-    await expect.poll(() => rows(list).count()).toBe(20);
-    await list.getByRole("button", { name: "筛选" }).click();
-
-    await page.getByRole("heading", { name: "筛选条件" }).waitFor();
-    const filter = screen(page, "filterConditionsSub");
-    const level = filter.getByRole("button", { name: /客户级别/ });
-    await level.click();
-    await pickerDialog(page, "客户级别").waitFor();
-    await chooseOption(page, "客户级别", "客户级别", "银卡会员");
-    await pickerDialog(page, "客户级别").getByRole("button", { name: "确定" }).click();
-    await expect.poll(() => level.textContent()).toContain("银卡会员");
-    await filter.getByRole("button", { name: "立即筛选" }).click();
-
-    const filtered = screen(page, "customerArrears");
-    await expect.poll(() => filtered.getAttribute("data-screen")).not.toBe("customerArrears");
+    const filtered = await arrearsBySilverLevel(page);
     const expected = await listReply("Fac_UserInfoDebtList", {
       Fac_ID: String(suite.brand.ID),
       PageIndex: "1",
@@ -127,6 +153,48 @@ describe("the filter screen", () => {
     expect((await rowTexts(filtered)).map(([, name]) => name)).toEqual(expected.list.slice(0, 20).map((r) => r.Name));
     expect(await storeValue(page, "FILTER_VAL")).toBeNull();
     expect(await storeValue(page, "FILTER_FLOG")).toBeNull();
+  });
+
+  it.each([
+    ["the chip's ×", /^清除 客户级别：银卡会员$/],
+    ["清除", /^清除筛选条件$/],
+  ])("shows the chosen level as a chip; %s returns to the unfiltered list as a pull-down does", async (_, control) => {
+    const page = await loggedIn();
+    const filtered = await arrearsBySilverLevel(page);
+    const chips = filtered.getByRole("group", { name: "筛选条件" });
+    await expect.poll(() => chips.getByRole("listitem").allTextContents()).toEqual(["客户级别：银卡会员"]);
+    expect(await storeValue(page, "FILTER_TEXT")).toBeNull();
+    await expect.poll(() => rows(filtered).count()).toBeGreaterThan(0);
+
+    const request = page.waitForRequest((r) => r.url().includes("/api/Fac_UserInfoDebtList/"));
+    await chips.getByRole("button", { name: control }).click();
+    expect(await chips.isVisible()).toBe(false);
+    expect([...new URLSearchParams((await request).postData() ?? "")]).toEqual([
+      ["Fac_ID", String(suite.brand.ID)],
+      ["UserName", ""],
+      ["PageIndex", "1"],
+    ]);
+    const unfiltered = await listReply("Fac_UserInfoDebtList", {
+      Fac_ID: String(suite.brand.ID),
+      UserName: "",
+      PageIndex: "1",
+    });
+    await expect
+      .poll(() => rowTexts(filtered).then((texts) => texts.map(([, name]) => name)))
+      .toEqual(unfiltered.list.map((r) => r.Name));
+    await expect.poll(() => total(filtered)).toBe(String(unfiltered.RecordCount));
+  });
+
+  it("a pull-down leaves the filter and takes its chips away", async () => {
+    const page = await loggedIn();
+    const filtered = await arrearsBySilverLevel(page);
+    const chips = filtered.getByRole("group", { name: "筛选条件" });
+    await chips.waitFor();
+    await expect.poll(() => rows(filtered).count()).toBeGreaterThan(0);
+    // A finger pulls once the screen has slid in.
+    await page.locator('[data-screen^="customerArrears"].screen-top:not([class*="enter-"])').waitFor();
+    await pullDown(page);
+    await chips.waitFor({ state: "hidden" });
   });
 });
 

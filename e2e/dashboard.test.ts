@@ -1,10 +1,12 @@
 // The home dashboard after a login: the entries each account may see, the banner's user and
 // figures (stored ones first, fresh ones after, a refusal and a missing reply changing
-// nothing), its measured layout, and the "客户往来" entry by product edition.
+// nothing), its measured layout, the figure tiles' names and taps, the pull-down that asks
+// for the figures again, and the "客户往来" entry by product edition.
 
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { useApp } from "./suite";
+import { pullDown } from "./touch";
 import {
   logIn,
   menuEntry,
@@ -59,10 +61,19 @@ async function shownFigures(page: Page): Promise<Figures> {
   return shown;
 }
 
-/** What the tiles show for a figures record: the values as text, the ranking after "NO.". */
+/** A decimal number's whole part in groups of three, as the tiles show large figures. */
+function grouped(value: string): string {
+  const [whole = "", fraction] = value.split(".");
+  const groups: string[] = [];
+  for (let end = whole.length; end > 0; end -= 3) groups.unshift(whole.slice(Math.max(0, end - 3), end));
+  return groups.join(",") + (fraction === undefined ? "" : `.${fraction}`);
+}
+
+/** What the tiles show for a figures record: the values as text with their thousands grouped,
+ *  the ranking after "NO.". */
 function expected(figures: Partial<Record<keyof Figures, unknown>>): Figures {
   const shown = {} as Figures;
-  for (const field of Object.keys(FIGURE_TILES) as (keyof Figures)[]) shown[field] = String(figures[field]);
+  for (const field of Object.keys(FIGURE_TILES) as (keyof Figures)[]) shown[field] = grouped(String(figures[field]));
   shown.Ranked = `NO.${shown.Ranked}`;
   return shown;
 }
@@ -235,6 +246,75 @@ describe("the banner", () => {
     for (const end of ends) expect(Math.abs(end - 188.8)).toBeLessThan(0.05);
     const [left = 0, right = 0] = ends;
     expect(Math.abs(left - right)).toBeLessThan(0.02);
+  });
+});
+
+describe("the figure tiles", () => {
+  const LABELS = ["30天销量", "欠款客户", "申请加盟", "新增客户", "销量排名", "7天销量", "今日销量"];
+
+  it("are named by their label and figure, and the stored value keeps its digits", async () => {
+    const page = await atLogin({ seed: { MY_OBJ: storedReply } });
+    suite.app.setFault("Fac_MyInfo", { kind: "delay", ms: 2000 });
+    await logIn(page, "admin");
+    const erp = tabScreen(page, "erp");
+    expect(await erp.locator(".erp-banner-left-bottom .erp-banner-figure").textContent()).toBe("8,888.80");
+    const names = await erp
+      .locator(".erp-banner-tile[aria-label]")
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("aria-label")));
+    for (const label of LABELS)
+      expect(
+        names.some((name) => name?.startsWith(`${label} `)),
+        label,
+      ).toBe(true);
+    expect(await erp.getByRole("group", { name: "30天销量 8,888.80" }).isVisible()).toBe(true);
+    expect(await erp.locator(".erp-banner-left-bottom .erp-banner-caption").textContent()).toBe("30天销量");
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("MY_OBJ"))) ?? "")).toEqual(
+      JSON.parse(storedReply),
+    );
+  });
+
+  it.each([
+    ["欠款客户", "customerArrears"],
+    ["申请加盟", "applyToJoin"],
+    ["新增客户", "customerSummary"],
+  ])("a tap on %s opens its list for a user who may see it", async (label, id) => {
+    const page = await atLogin();
+    await logIn(page, "sales");
+    await tabScreen(page, "erp")
+      .getByRole("button", { name: new RegExp(`^${label} `) })
+      .click();
+    await page.locator(`[data-screen="${id}"]`).waitFor({ state: "visible" });
+  });
+
+  it("are no controls for a user without the customer lists", async () => {
+    const page = await atLogin();
+    await logIn(page, "guest");
+    const erp = tabScreen(page, "erp");
+    expect(await erp.locator(".erp-banner").getByRole("button").count()).toBe(0);
+    expect(await erp.getByRole("group", { name: /^欠款客户 / }).count()).toBe(1);
+  });
+
+  it("a pull-down asks for the figures again and shows the fresh ones", async () => {
+    const page = await atLogin({ seed: { MY_OBJ: storedReply } });
+    const first = page.waitForResponse((r) => isMyInfo(r.url()));
+    await logIn(page, "admin");
+    await first;
+    await page.evaluate(() => localStorage.setItem("MY_OBJ", "{}"));
+    const again = page.waitForRequest((r) => isMyInfo(r.url()));
+    const response = page.waitForResponse((r) => isMyInfo(r.url()));
+    await pullDown(page, 180, 150);
+    const request = await again;
+    const login = (await storedJson(page, "LOGIN_OBJ")) as { data: Record<string, unknown>[] };
+    expect([...new URLSearchParams(request.postData() ?? "")].map(([name]) => name)).toEqual([
+      "Sys_ID",
+      "Dep_ID",
+      "Fac_ID",
+    ]);
+    expect(new URLSearchParams(request.postData() ?? "").get("Sys_ID")).toBe(String(firstOf(login).ID));
+    const fresh = JSON.parse(await (await response).text()) as { data: Record<string, unknown>[] };
+    await expect.poll(() => shownFigures(page)).toEqual(expected(firstOf(fresh)));
+    await expect.poll(() => storedJson(page, "MY_OBJ")).toEqual(fresh);
+    await expect.poll(() => page.locator(".pull-list-spinner.is-spinning").count()).toBe(0);
   });
 });
 

@@ -26,7 +26,12 @@ export interface AppUnderTest {
   urls: Services["urls"];
   /** A fresh context at phone size with an empty store, and its first page. The app's service
    *  worker is blocked unless asked for, so only the tests of the offline app depend on it. */
-  newPhone(options?: { iOS?: boolean; serviceWorker?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  newPhone(options?: {
+    iOS?: boolean;
+    serviceWorker?: boolean;
+    /** The phone's light or dark setting (light unless told). */
+    colorScheme?: "light" | "dark";
+  }): Promise<{ context: BrowserContext; page: Page }>;
   /** Puts a new copy of the seeded database in the services' place, on the same ports: nothing a
    *  test wrote stays. */
   resetDatabase(): void;
@@ -99,6 +104,7 @@ export async function startApp(): Promise<AppUnderTest> {
         hasTouch: true,
         locale: "zh-CN",
         timezoneId: "Asia/Shanghai",
+        colorScheme: options.colorScheme ?? "light",
         serviceWorkers: options.serviceWorker ? "allow" : "block",
         ...(options.iOS
           ? {

@@ -4,7 +4,6 @@
 import { describe, expect, it } from "vitest";
 import { useApp } from "./suite";
 import { logIn, menuEntry, phoneAtLogin, shell, toast } from "./shell-phone";
-import { openList, rows } from "./list-phone";
 import { NO_REPLY_TEXT } from "../src/core/service-call";
 
 const suite = useApp("演示壁纸三厂");
@@ -19,14 +18,16 @@ describe("a page that fails to load", () => {
 
     const appFiles = `${suite.app.appUrl}${files}`;
     await page.route(appFiles, (route) => route.abort("connectionrefused"));
-    // The customer summary comes with a style sheet of its own.
-    await menuEntry(page, "客户简要").click();
+    // The second "库存管理" entry opens a page with a style sheet of its own, whose code the
+    // dashboard does not fetch ahead.
+    const entry = menuEntry(page, "库存管理", 1);
+    await entry.click();
     await toast(page, NO_REPLY_TEXT).waitFor();
-    expect(await page.locator('[data-screen="customerSummary"]').count()).toBe(0);
+    expect(await page.locator('[data-screen="liTest1"]').count()).toBe(0);
     expect(await shell(page).isVisible()).toBe(true);
 
     await page.unroute(appFiles);
-    const list = await openList(page, "客户简要", "customerSummary");
-    await rows(list).first().waitFor();
+    await entry.click();
+    await expect.poll(() => page.locator('[data-screen="liTest1"] header h1').textContent()).toBe("测试一");
   });
 });

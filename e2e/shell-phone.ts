@@ -8,6 +8,7 @@ import { seedStore } from "./phone-store";
 
 export interface PhoneOptions {
   iOS?: boolean;
+  colorScheme?: "light" | "dark";
   /** Store keys written before the app starts, over the bound brand's. */
   seed?: Record<string, string>;
 }
@@ -18,7 +19,7 @@ export async function phoneAtLogin(
   brand: DirectoryEntry,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await app.newPhone({ iOS: options.iOS });
+  const phone = await app.newPhone({ iOS: options.iOS, colorScheme: options.colorScheme });
   await seedStore(phone.context, { ...boundKeys(brand), ...options.seed });
   await phone.page.goto(app.appUrl);
   await phone.page.locator('[data-screen="login"]').waitFor();

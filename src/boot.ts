@@ -1,13 +1,14 @@
 // The app's platform as every start builds it: the store, the protected credential entry, the
 // device, the UI toolkit and the screen stack on the page's #screens and #overlays, with the
-// back key first dismissing an open dialog or sheet, as a phone does.
+// back key first dismissing an open dialog or sheet, as a phone does, and the phone's status
+// bar following its light or dark setting.
 
 import { createLocalStore } from "./core/local-store";
 import { CALL_TIMEOUT_MS, URL } from "./core/url";
 import { createUi } from "./platform/ui/create-ui";
-import { createCredentialEntry, createDevice, listenForBack } from "./platform/device";
+import { createCredentialEntry, createDevice, followColorScheme, listenForBack } from "./platform/device";
 import { createScreenStack, type StackDeps } from "./platform/screen-stack";
-import { loadPage } from "./pages";
+import { fetchingAhead, loadPage } from "./pages";
 
 function element(id: string): HTMLElement {
   const el = document.getElementById(id);
@@ -28,7 +29,9 @@ export function bootPlatform(exitApp: StackDeps["exitApp"]) {
     bases: URL,
     launchPage: "login",
     exitApp,
+    started: fetchingAhead((page) => stack.prefetch(page)),
   });
+  followColorScheme();
   listenForBack(() => {
     if (!ui.dismissTop()) stack.back();
   });

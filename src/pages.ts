@@ -2,6 +2,7 @@
 // shows first come with the entry instead, so no start waits for a further download.
 
 import type { Page, PageName } from "./platform/types";
+import { inIdlePieces } from "./platform/idle";
 import login from "./screens/login";
 import nowBind from "./screens/nowBind";
 
@@ -75,6 +76,52 @@ declare module "./platform/types" {
   // The page table's names are the only pages the stack can open (merging needs an interface).
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface PageNames extends Record<keyof typeof pages, true> {}
+}
+
+const CUSTOMER_CONTACTS: readonly PageName[] = [
+  "menuPage/customerContacts1",
+  "menuPage/customerContacts2",
+  "menuPage/customerContacts3",
+];
+
+/** The pages a page's screen opens at a tap, fetched ahead once a screen of it has started. */
+const AHEAD: { readonly [name in PageName]?: readonly PageName[] } = {
+  erp: [
+    "menuPage/customerManagement/customerSummary",
+    "menuPage/customerManagement/lossOfCustomer",
+    "menuPage/customerManagement/warningCustomer",
+    "menuPage/customerManagement/customerArrears",
+    ...CUSTOMER_CONTACTS,
+  ],
+  "menuPage/customerManagement/customerSummary": CUSTOMER_CONTACTS,
+  "menuPage/customerManagement/lossOfCustomer": CUSTOMER_CONTACTS,
+  "menuPage/customerManagement/warningCustomer": CUSTOMER_CONTACTS,
+  "menuPage/customerManagement/customerArrears": CUSTOMER_CONTACTS,
+  ...Object.fromEntries(
+    CUSTOMER_CONTACTS.map((page) => [
+      page,
+      [
+        "menuPage/customerContacts/orderDetails",
+        "menuPage/customerContacts/orderDetailsSub",
+        "menuPage/customerContacts/versionOrderDetails",
+        "menuPage/customerContacts/versionOrderDetailsSub",
+        "menuPage/customerContacts/muralOrderDetails",
+        "menuPage/customerContacts/muralOrderDetailsSub",
+      ],
+    ]),
+  ),
+};
+
+/** What to call when a screen of a page has started: fetches the pages it opens at a tap,
+ *  one per idle period, the first time only, so that the tap need not wait for their code. */
+export function fetchingAhead(prefetch: (page: PageName) => void): (started: PageName) => void {
+  const done = new Set<PageName>();
+  return (started) => {
+    const next = AHEAD[started];
+    if (!next || done.has(started)) return;
+    done.add(started);
+    void inIdlePieces(next.map((page) => () => prefetch(page)));
+  };
 }
 
 /** The table, checked: a module whose default export is not a Page fails the type check here. */

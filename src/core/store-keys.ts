@@ -14,6 +14,7 @@ export const KEY = {
 
   // Customer lists and filter
   FILTER_VAL: "FILTER_VAL", // filter screen: chosen conditions (JSON)
+  FILTER_TEXT: "FILTER_TEXT", // filter screen: what each chosen condition reads, for the list's chips (JSON)
   FILTER_FLOG: "FILTER_FLOG", // customer lists: code of the list that opened the filter
   C_ARR_OBJ: "C_ARR_OBJ", // arrears list: last search reply
   C_SUM_OBJ: "C_SUM_OBJ", // customer summary list: last search reply

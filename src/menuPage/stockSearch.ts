@@ -1,6 +1,6 @@
-// The stock query module, without content yet: the title bar alone.
+// The stock query module, without content yet: the title bar over the note that says so.
 
-import { titledPage } from "../platform/scaffolds";
+import { emptyModule } from "./placeholder";
 import { MENU_TITLE } from "./titles";
 
-export default titledPage({ title: MENU_TITLE.stockSearch });
+export default emptyModule({ title: MENU_TITLE.stockSearch });

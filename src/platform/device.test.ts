@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { U_PWD } from "../core/store-keys";
-import { createCredentialEntry, createDevice, exitApp, listenForBack } from "./device";
+import { createCredentialEntry, createDevice, exitApp, followColorScheme, listenForBack } from "./device";
 
 type Platform = "android" | "ios" | "web";
 
@@ -13,6 +13,7 @@ const fake = vi.hoisted(() => ({
   Network: { getStatus: vi.fn() },
   ScreenOrientation: { lock: vi.fn() },
   SplashScreen: { hide: vi.fn() },
+  StatusBar: { setStyle: vi.fn(), setBackgroundColor: vi.fn() },
   SecureStoragePlugin: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
   webEntry: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
 }));
@@ -24,6 +25,10 @@ vi.mock("@capacitor/app", () => ({ App: fake.App }));
 vi.mock("@capacitor/network", () => ({ Network: fake.Network }));
 vi.mock("@capacitor/screen-orientation", () => ({ ScreenOrientation: fake.ScreenOrientation }));
 vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: fake.SplashScreen }));
+vi.mock("@capacitor/status-bar", () => ({
+  StatusBar: fake.StatusBar,
+  Style: { Dark: "DARK", Light: "LIGHT" },
+}));
 vi.mock("capacitor-secure-storage-plugin", () => ({ SecureStoragePlugin: fake.SecureStoragePlugin }));
 vi.mock("../core/credential", () => ({ createWebCredentialEntry: () => fake.webEntry }));
 
@@ -43,7 +48,14 @@ function on(platform: Platform): void {
 }
 
 function pluginCalls(): number {
-  const plugins = [fake.App, fake.Network, fake.ScreenOrientation, fake.SplashScreen, fake.SecureStoragePlugin];
+  const plugins = [
+    fake.App,
+    fake.Network,
+    fake.ScreenOrientation,
+    fake.SplashScreen,
+    fake.StatusBar,
+    fake.SecureStoragePlugin,
+  ];
   return plugins.flatMap((plugin) => Object.values(plugin)).reduce((n, fn) => n + fn.mock.calls.length, 0);
 }
 
@@ -173,6 +185,55 @@ describe("splash", () => {
     on("web");
     await createDevice().closeSplash();
     expect(fake.SplashScreen.hide).not.toHaveBeenCalled();
+  });
+});
+
+describe("status bar", () => {
+  /** The phone's dark setting, as the page's media query reports it and its changes. */
+  function darkSetting(matches: boolean) {
+    const query = Object.assign(new EventTarget(), { matches });
+    Object.assign(browser.window, { matchMedia: () => query });
+    return {
+      change(to: boolean) {
+        query.matches = to;
+        query.dispatchEvent(new Event("change"));
+      },
+    };
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ["android", false, [[{ style: "LIGHT" }]], [[{ color: "#f7f7f7" }]]],
+    ["android", true, [[{ style: "DARK" }]], [[{ color: "#1c1c1f" }]]],
+    ["ios", true, [[{ style: "DARK" }]], []],
+  ] as const)(
+    "on %s with the dark setting %s takes the theme's text and colour",
+    async (platform, dark, styles, colors) => {
+      on(platform);
+      darkSetting(dark);
+      followColorScheme();
+      await settled();
+      expect(fake.StatusBar.setStyle.mock.calls).toEqual(styles);
+      expect(fake.StatusBar.setBackgroundColor.mock.calls).toEqual(colors);
+    },
+  );
+
+  it("follows a change of the setting, and a refused colour leaves the style set", async () => {
+    on("android");
+    fake.StatusBar.setBackgroundColor.mockRejectedValue(new Error("not on Android 15"));
+    const setting = darkSetting(false);
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    followColorScheme();
+    await settled();
+    setting.change(true);
+    await settled();
+    expect(fake.StatusBar.setStyle.mock.calls).toEqual([[{ style: "LIGHT" }], [{ style: "DARK" }]]);
+  });
+
+  it("leaves the browser's bar to the page", () => {
+    on("web");
+    followColorScheme();
+    expect(fake.StatusBar.setStyle).not.toHaveBeenCalled();
   });
 });
 

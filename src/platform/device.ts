@@ -7,6 +7,7 @@ import { App } from "@capacitor/app";
 import { Network } from "@capacitor/network";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { StatusBar, Style } from "@capacitor/status-bar";
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
 import { createWebCredentialEntry, type CredentialEntry } from "../core/credential";
 import { U_PWD } from "../core/store-keys";
@@ -65,6 +66,32 @@ export function createDevice(): Device {
       }
     },
   };
+}
+
+/** The status bar over the title bars of each theme: its colour on Android, and its text. */
+const STATUS_BAR = {
+  light: { style: Style.Light, color: "#f7f7f7" },
+  dark: { style: Style.Dark, color: "#1c1c1f" },
+} as const;
+
+/** Keeps a phone's status bar in the theme the phone's light or dark setting chooses, from
+ *  the start and whenever the setting changes (the browser's follows the page's theme-color). */
+export function followColorScheme(): void {
+  if (!onPhone()) return;
+  const dark = window.matchMedia("(prefers-color-scheme: dark)");
+  const apply = async () => {
+    const bar = dark.matches ? STATUS_BAR.dark : STATUS_BAR.light;
+    try {
+      await StatusBar.setStyle({ style: bar.style });
+      if (Capacitor.getPlatform() === "android") await StatusBar.setBackgroundColor({ color: bar.color });
+    } catch (error) {
+      // Android 15 and later draw the bar over the page and take no colour; the text still follows.
+      // eslint-disable-next-line no-console -- the one diagnostic line when a device feature fails
+      console.debug("status bar not set:", String(error));
+    }
+  };
+  void apply();
+  dark.addEventListener("change", () => void apply());
 }
 
 /** Quits for real on Android; the browser and iOS have no such call. */

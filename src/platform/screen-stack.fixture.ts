@@ -80,6 +80,8 @@ function fixturePage(more?: (ctx: FixtureContext) => void | Promise<void>, swipe
 const pages: Record<string, FixturePage> = {
   launch: fixturePage(),
   plain: fixturePage(),
+  /** Logs each run of its preparation. */
+  prepared: { ...fixturePage(), prepare: () => log("prepare") },
   swipe: fixturePage(undefined, true),
   timer: fixturePage((ctx) => void ctx.later(TIMER_MS, () => log(`timer:${ctx.id}`))),
   caller: fixturePage((ctx) =>

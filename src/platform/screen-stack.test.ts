@@ -156,6 +156,15 @@ describe("prefetch", () => {
     expect(await page.locator(".toast").count()).toBe(0);
     expect(rejections).toEqual([]);
   });
+
+  it("runs the page's preparation with its fetch, and none at a later open", async () => {
+    await page.evaluate(() => window.fixture.stack.prefetch("prepared"));
+    await expect.poll(() => page.evaluate(() => window.fixture.events)).toEqual(["prepare"]);
+    expect(await starts()).toEqual({ launch: 1 });
+    await open("prepared", "p");
+    expect(await starts()).toEqual({ launch: 1, p: 1 });
+    expect(await page.evaluate(() => window.fixture.events)).toEqual(["prepare"]);
+  });
 });
 
 describe("hidden creation, show and hide", () => {

@@ -45,6 +45,8 @@ export interface StackDeps<P extends string = PageName> {
   launchPage: P;
   /** Quitting for real where the phone allows it; returns false where it does not (web, iOS). */
   exitApp: () => Promise<boolean>;
+  /** Told each time a screen of a page has run its start-up. */
+  started?: (page: P) => void;
 }
 
 interface Screen {
@@ -304,6 +306,7 @@ export function createScreenStack<P extends string = PageName>(
       },
     };
     await module.start(ctx);
+    deps.started?.(page);
     return screen;
   }
 
@@ -411,7 +414,10 @@ export function createScreenStack<P extends string = PageName>(
     },
 
     prefetch(page: P): void {
-      deps.loadPage(page).catch(() => undefined);
+      deps
+        .loadPage(page)
+        .then((module) => module.prepare?.())
+        .catch(() => undefined);
     },
 
     quit(): void {

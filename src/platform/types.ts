@@ -109,8 +109,9 @@ export interface ScreenStack<P extends string = PageName> {
   /** Ends every screen and starts the launch screen afresh (the web's and iOS's quit). */
   quit(): void;
   isOpen(id: string): boolean;
-  /** Loads a page's code and styles without opening it, so that a later open need not wait
-   *  for them. Nothing shows, nothing starts, and a failure says nothing (the open tries again). */
+  /** Loads a page's code and styles without opening it, and runs its `prepare`, so that a
+   *  later open need not wait for them. Nothing shows, nothing starts, and a failure says
+   *  nothing (the open tries again). */
   prefetch(page: P): void;
 }
 
@@ -150,6 +151,9 @@ export interface ScreenContext<P extends string = PageName> {
 export interface Page<P extends string = PageName> {
   /** Whether a right swipe closes the screen. */
   swipeBack?: boolean;
+  /** Work of the page's start-up that needs no screen (parsing its icons), done ahead once
+   *  its code is fetched ahead, so that its first screen starts without it. */
+  prepare?(): void;
   /** Runs once, when the screen's root is in the document. */
   start(ctx: ScreenContext<P>): void | Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bannerSizes } from "./Banner";
+import { bannerSizes, groupThousands } from "./Banner";
 
 describe("bannerSizes", () => {
   const s = bannerSizes(360);
@@ -46,5 +46,22 @@ describe("bannerSizes", () => {
     const wide = bannerSizes(720);
     expect(wide.banner.width).toBeCloseTo(2 * s.banner.width, 10);
     expect(wide.centre.width).toBeCloseTo(2 * s.centre.width, 10);
+  });
+});
+
+describe("groupThousands", () => {
+  it.each([
+    ["5330569.45", "5,330,569.45"],
+    ["1000", "1,000"],
+    ["999.99", "999.99"],
+    ["-1234567", "-1,234,567"],
+    ["0.12345", "0.12345"],
+    ["87", "87"],
+    ["--", "--"],
+    ["12.5万", "12.5万"],
+    ["1e21", "1e21"],
+    ["", ""],
+  ])("%s reads %s", (value, shown) => {
+    expect(groupThousands(value)).toBe(shown);
   });
 });

@@ -1,6 +1,8 @@
 // The dashboard's banner: the avatar tile with the greeting, the role tile and seven
 // figure tiles. `inits` sizes every element once from the dashboard's width by fixed
-// proportions; `bannerSizes` is that computation on its own, fractions kept.
+// proportions; `bannerSizes` is that computation on its own, fractions kept. Each figure tile
+// names its figure in a small caption beside its picture and in its accessible name; a tile
+// with an action is a button.
 
 import "./Banner.css";
 import { h, px } from "../platform/dom";
@@ -86,12 +88,33 @@ export const FIGURE_LABELS: Record<FigureField, string> = {
   TheDay: "今日销量",
 };
 
+/** Every icon the banner shows. */
+export const BANNER_ICONS: readonly Icon[] = [
+  officeIcon,
+  monthIcon,
+  oweIcon,
+  shenIcon,
+  newIcon,
+  nameIcon,
+  sevenDayIcon,
+  dayIcon,
+];
+
 const PLACEHOLDER = "--";
 const RANK_PREFIX = "NO.";
 
 /** A figure as shown: the value as the service sent it, "--" when it is missing. */
 export function figureText(value: unknown): string {
   return value === undefined || value === null ? PLACEHOLDER : text(value);
+}
+
+/** A plain decimal number with separators between its thousands ("1234567.50" reads
+ *  "1,234,567.50"); any other text stays as it is. */
+export function groupThousands(value: string): string {
+  const number = /^([-+]?)(\d+)(\.\d+)?$/.exec(value);
+  if (!number) return value;
+  const [, sign = "", whole = "", fraction = ""] = number;
+  return sign + whole.replace(/\B(?=(\d{3})+$)/g, ",") + fraction;
 }
 
 /** The toast after the service's own message when the statistics are refused. */
@@ -102,6 +125,8 @@ interface Tile {
   value: HTMLElement;
   /** The room the value has, once sized. */
   room: number;
+  /** What the tile shows, as its caption and the start of its accessible name. */
+  label: string;
 }
 
 /** The largest font size up to `base` at which `value` fits `room` pixels, judged by its
@@ -112,6 +137,9 @@ function fittedFontSize(value: string, base: number, room: number): number {
   for (const char of value) ems += (char.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : 0.6;
   return ems > 0 ? Math.min(base, room / ems) : base;
 }
+
+/** What a tap on a figure tile does; tiles without one are not controls. */
+export type FigureActions = Partial<Record<FigureField, () => void>>;
 
 export interface Banner {
   readonly el: HTMLElement;
@@ -125,14 +153,19 @@ export interface Banner {
 }
 
 /** Builds the banner for the dashboard whose root is `screen` (its width drives `inits`). */
-export function createBanner(screen: HTMLElement): Banner {
-  const tile = (name: string, picture: Icon, label: string): Tile => {
-    const value = h("div", { class: "erp-banner-figure", text: PLACEHOLDER });
-    const el = h("div", { class: `erp-banner-tile erp-banner-${name}` }, [
-      icon(picture, "erp-banner-pic", label),
+export function createBanner(screen: HTMLElement, actions: FigureActions = {}): Banner {
+  const tile = (name: string, picture: Icon, label: string, action?: () => void): Tile => {
+    const value = h("div", { class: "erp-banner-figure", text: PLACEHOLDER, "aria-hidden": "true" });
+    const children = [
+      icon(picture, "erp-banner-pic"),
+      h("div", { class: "erp-banner-caption", text: label, "aria-hidden": "true" }),
       value,
-    ]);
-    return { el, value, room: 0 };
+    ];
+    const className = `erp-banner-tile erp-banner-${name}`;
+    const el = action
+      ? h("button", { type: "button", class: `${className} is-action`, on: { click: () => action() } }, children)
+      : h("div", { class: className, role: "group" }, children);
+    return { el, value, room: 0, label };
   };
 
   const avatar = h("img", { class: "erp-banner-avatar", src: defaultAvatar, alt: "头像" });
@@ -144,20 +177,24 @@ export function createBanner(screen: HTMLElement): Banner {
   const leftTop = h("div", { class: "erp-banner-tile erp-banner-left-top" }, [avatar, greeting]);
 
   const role = tile("right-top-left", officeIcon, "角色");
+  const figureTile = (field: FigureField, name: string, picture: Icon) =>
+    tile(name, picture, FIGURE_LABELS[field], actions[field]);
   const figures: Record<FigureField, Tile> = {
-    Thirty: tile("left-bottom", monthIcon, FIGURE_LABELS.Thirty),
-    ArrearsCount: tile("right-top-right", oweIcon, FIGURE_LABELS.ArrearsCount),
-    JoinCount: tile("right-center-left", shenIcon, FIGURE_LABELS.JoinCount),
-    NewAddCount: tile("right-center-center", newIcon, FIGURE_LABELS.NewAddCount),
-    Ranked: tile("right-center-right", nameIcon, FIGURE_LABELS.Ranked),
-    SevenDay: tile("right-bottom-left", sevenDayIcon, FIGURE_LABELS.SevenDay),
-    TheDay: tile("right-bottom-right", dayIcon, FIGURE_LABELS.TheDay),
+    Thirty: figureTile("Thirty", "left-bottom", monthIcon),
+    ArrearsCount: figureTile("ArrearsCount", "right-top-right", oweIcon),
+    JoinCount: figureTile("JoinCount", "right-center-left", shenIcon),
+    NewAddCount: figureTile("NewAddCount", "right-center-center", newIcon),
+    Ranked: figureTile("Ranked", "right-center-right", nameIcon),
+    SevenDay: figureTile("SevenDay", "right-bottom-left", sevenDayIcon),
+    TheDay: figureTile("TheDay", "right-bottom-right", dayIcon),
   };
   let fontSize = 0;
   const show = (target: Tile, value: string) => {
     target.value.textContent = value;
+    target.el.setAttribute("aria-label", `${target.label} ${value}`);
     if (fontSize > 0) target.value.style.fontSize = px(fittedFontSize(value, fontSize, target.room));
   };
+  show(role, PLACEHOLDER);
   show(figures.Ranked, RANK_PREFIX + PLACEHOLDER);
 
   const left = h("div", { class: "erp-banner-left" }, [leftTop, figures.Thirty.el]);
@@ -220,6 +257,7 @@ export function createBanner(screen: HTMLElement): Banner {
         size(target.el, tileSize);
         const picture = target.el.querySelector<SVGElement>(".erp-banner-pic");
         if (picture) picture.style.width = picture.style.height = px(s.picture);
+        target.el.style.setProperty("--erp-picture", px(s.picture));
         target.el.style.setProperty("--erp-inset", px(inset));
         target.value.style.height = target.value.style.lineHeight = px(s.figure);
         target.room = tileSize.width - 2 * inset;
@@ -235,7 +273,7 @@ export function createBanner(screen: HTMLElement): Banner {
     },
     showFigures(record) {
       for (const field of Object.keys(figures) as FigureField[]) {
-        const shown = figureText(record[field]);
+        const shown = groupThousands(figureText(record[field]));
         show(figures[field], field === "Ranked" ? RANK_PREFIX + shown : shown);
       }
     },

@@ -1,19 +1,21 @@
 // The home dashboard: the banner with the user and the factory's sales figures, and the
 // grid of module entries that the user's permissions allow. The last figures are kept in
-// the store and shown at once at start, before the fresh reply arrives.
+// the store and shown at once at start, before the fresh reply arrives; a pull-down asks for
+// them again. The tiles of 欠款客户, 申请加盟 and 新增客户 open their lists for a user who
+// may open the customer lists.
 
 import "./erp.css";
 import { h } from "../platform/dom";
 import type { Page, PageName, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
-import { menuGrid, type Icon } from "../platform/ui";
+import { menuGrid, prepareIcons, pullList, type Icon, type Pull } from "../platform/ui";
 import { pictureSource } from "../platform/pictures";
 import { KEY } from "../core/store-keys";
 import { firstRecord, parseStoredReply, text, type Received, type ServiceReply } from "../core/reply";
 import { currentUser } from "../core/session";
 import type { LoginUser, PermissionFlag, SalesFigures } from "../core/contract";
 import { MENU_TITLE } from "../menuPage/titles";
-import { createBanner, FIGURES_REFUSED } from "./Banner";
+import { BANNER_ICONS, createBanner, FIGURES_REFUSED, type FigureActions, type FigureField } from "./Banner";
 import addCustomerIcon from "../images/customerManage/addCustomer.svg?raw";
 import orderIcon from "../images/order.svg?raw";
 import dataIcon from "../images/data.svg?raw";
@@ -150,22 +152,50 @@ const GRID: readonly GridEntry[] = [
   },
 ];
 
+/** The list each tappable figure opens, and the grid entry whose permission it shares (the
+ *  join applications belong with the customer management lists). */
+const FIGURE_LISTS: Partial<Record<FigureField, { page: PageName; id: string; entry: string }>> = {
+  ArrearsCount: {
+    page: "menuPage/customerManagement/customerArrears",
+    id: "customerArrears",
+    entry: "liCustomerArrears",
+  },
+  JoinCount: { page: "menuPage/customerManagement/applyToJoin", id: "applyToJoin", entry: "liCustomerSummary" },
+  NewAddCount: {
+    page: "menuPage/customerManagement/customerSummary",
+    id: "customerSummary",
+    entry: "liCustomerSummary",
+  },
+};
+
 /** A permission flag counts only when it is set to true. */
 function permitted(user: Received<LoginUser>, flag: PermissionFlag): boolean {
   return user[flag] === true;
 }
 
+/** The tiles that open a list for this user. */
+function figureActions(ctx: ScreenContext, user: Received<LoginUser> | undefined): FigureActions {
+  const actions: FigureActions = {};
+  for (const [field, list] of Object.entries(FIGURE_LISTS) as [FigureField, (typeof FIGURE_LISTS)[FigureField]][]) {
+    const entry = GRID.find((candidate) => candidate.id === list?.entry);
+    if (list && entry && user && permitted(user, entry.flag)) {
+      actions[field] = () => void ctx.stack.open(list.page, list.id);
+    }
+  }
+  return actions;
+}
+
 function start(ctx: ScreenContext): void {
+  const user = currentUser(ctx.store);
+
   // DOM
-  const banner = createBanner(ctx.root);
+  const banner = createBanner(ctx.root, figureActions(ctx, user));
   const grid = menuGrid({ entries: GRID, onTap: (id) => gridTap(id) });
+  const scroll = pullList({ label: "首页", onPullDown: (pull) => ajax(pull) });
+  scroll.el.classList.add("erp-scroll");
+  scroll.rows.append(banner.el, h("nav", { class: "erp-menu", "aria-label": "功能菜单" }, [grid.el]));
   ctx.root.classList.add("erp");
-  ctx.root.append(
-    h("div", { class: "erp-scroll" }, [
-      banner.el,
-      h("nav", { class: "erp-menu", "aria-label": "功能菜单" }, [grid.el]),
-    ]),
-  );
+  ctx.root.append(scroll.el);
 
   // Start-up
   banner.inits();
@@ -174,11 +204,10 @@ function start(ctx: ScreenContext): void {
   let avatar: string | undefined;
   showStoredAvatar();
   ctx.onShow(showStoredAvatar);
-  const user = currentUser(ctx.store);
   if (user) {
     banner.showUser(text(user.Name), text(user.RoleName));
     for (const entry of GRID) grid.setHidden(entry.id, !permitted(user, entry.flag));
-    ajax(text(user.ID), text(user.DepID), ctx.store.get(KEY.MB_ID) ?? "");
+    ajax();
   }
   const stored = parseStoredReply<SalesFigures[]>(ctx.store.get(KEY.MY_OBJ));
   const storedFigures = stored && firstRecord(stored);
@@ -193,9 +222,19 @@ function start(ctx: ScreenContext): void {
     });
   }
 
-  // The sales figures
-  function ajax(sysId: string, depId: string, facId: string): void {
-    ctx.call("Fac_MyInfo", { Sys_ID: sysId, Dep_ID: depId, Fac_ID: facId }, success);
+  // The sales figures, for the user logged in; a pull ends with its reply, or without one.
+  function ajax(pull?: Pull): void {
+    if (!user) return pull?.end();
+    const fields = { Sys_ID: text(user.ID), Dep_ID: text(user.DepID), Fac_ID: ctx.store.get(KEY.MB_ID) ?? "" };
+    ctx.call(
+      "Fac_MyInfo",
+      fields,
+      (reply) => {
+        pull?.end();
+        success(reply);
+      },
+      () => pull?.end(),
+    );
   }
 
   function success(reply: ServiceReply<SalesFigures[]>): void {
@@ -223,5 +262,5 @@ function start(ctx: ScreenContext): void {
   }
 }
 
-const page: Page = { start };
+const page: Page = { start, prepare: () => prepareIcons([...BANNER_ICONS, ...GRID.map((entry) => entry.icon)]) };
 export default page;

@@ -8,7 +8,7 @@ import newsIcon from "../images/news.svg?raw";
 import meIcon from "../images/me.svg?raw";
 import type { Page, ScreenContext } from "../platform/types";
 import { quitOnDoubleBack } from "../platform/double-back";
-import { TAB_BAR_HEIGHT, tabBar, titleBar } from "../platform/ui";
+import { prepareIcons, TAB_BAR_HEIGHT, tabBar, titleBar } from "../platform/ui";
 import { KEY } from "../core/store-keys";
 import { text } from "../core/reply";
 import { currentUser } from "../core/session";
@@ -86,5 +86,5 @@ async function start(ctx: ScreenContext): Promise<void> {
   await home;
 }
 
-const page: Page = { start };
+const page: Page = { start, prepare: () => prepareIcons([homeIcon, newsIcon, meIcon]) };
 export default page;

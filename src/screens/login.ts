@@ -73,7 +73,7 @@ function start(ctx: ScreenContext): void {
       on: {
         submit: (event) => {
           event.preventDefault();
-          void loginTap();
+          loginTap();
         },
       },
     },
@@ -134,7 +134,8 @@ function start(ctx: ScreenContext): void {
 
   // Requests and replies
   function ajax(sysName: string, sysPwd: string, facId: string): void {
-    const waiting = ctx.ui.waiting("正在登录中...");
+    // The request goes out first: the dialog's layout would hold it up, and both are on
+    // screen in the same frame. Its reply always comes later, with the dialog up.
     ctx.call(
       "Fac_Login",
       { SysName: sysName, SysPwd: sysPwd, FacID: facId },
@@ -144,6 +145,7 @@ function start(ctx: ScreenContext): void {
         ctx.ui.toast(NO_REPLY_TEXT);
       },
     );
+    const waiting = ctx.ui.waiting("正在登录中...");
   }
 
   function success(reply: ServiceReply<LoginUser[]>, waiting: { close(): void }): void {
@@ -164,7 +166,7 @@ function start(ctx: ScreenContext): void {
     void ctx.stack.open("nowBind", freshId("nowBind"), { animation: "pop-in" });
   }
 
-  async function loginTap(): Promise<void> {
+  function loginTap(): void {
     const facId = ctx.store.get(KEY.MB_ID);
     if (facId === undefined) return ctx.ui.toast("您尚未绑定工厂，请先绑定工厂！");
     // Neither field is trimmed: what was typed is what is sent.
@@ -174,12 +176,12 @@ function start(ctx: ScreenContext): void {
     if (sysPwd === "") return ctx.ui.toast("密码不能为空！");
 
     ctx.store.set(KEY.U_NAME, sysName);
+    // The protected store takes a while on a phone; the login does not wait for it.
     if (remember.checked) {
-      await ctx.credentials.set(sysPwd);
-      ctx.store.set(KEY.REM_PWD, "1");
+      void ctx.credentials.set(sysPwd).then(() => ctx.store.set(KEY.REM_PWD, "1"));
     } else {
       ctx.store.remove(KEY.REM_PWD);
-      await ctx.credentials.remove();
+      void ctx.credentials.remove();
     }
 
     if (!ctx.network) return ctx.ui.toast("请查看当前网络是否通畅！");

@@ -1,14 +1,18 @@
 // The "我" tab: who is logged in, the account rows, the user's seven figures, and "退出登录".
 // A tap on the header changes the avatar, from the camera or the gallery; the picture stays
 // on the phone as head.jpg in the private folder, and U_IMG names it with a fresh version.
+// While the figures are awaited their area shows it; a request without a usable reply leaves
+// its reason there with "重试".
 
 import "./setting.css";
 import { h } from "../platform/dom";
+import { listState } from "../platform/ui/list-state";
 import type { Page, ScreenContext } from "../platform/types";
 import { freshId } from "../platform/fresh-id";
 import { capturePhoto, pickPicture, pictureSource, privateFolder } from "../platform/pictures";
 import { KEY } from "../core/store-keys";
 import { firstRecord, text, type ServiceReply } from "../core/reply";
+import { NO_REPLY_TEXT } from "../core/service-call";
 import { currentUser } from "../core/session";
 import type { SalesFigures } from "../core/contract";
 import { FIGURE_LABELS, FIGURES_REFUSED, figureText, type FigureField } from "./Banner";
@@ -41,6 +45,13 @@ function start(ctx: ScreenContext): void {
     ]);
   };
 
+  const figureArea = h("section", { class: "setting-figures", "aria-label": "我的数据" });
+  const figureState = listState({ area: figureArea });
+  figureArea.append(
+    figureState.el,
+    ...FIGURE_GROUPS.map((group) => h("div", { class: "setting-group" }, group.map(figureRow))),
+  );
+
   ctx.root.classList.add("setting");
   ctx.root.append(
     h("div", { class: "setting-scroll" }, [
@@ -57,7 +68,7 @@ function start(ctx: ScreenContext): void {
           h("span", { class: "setting-chevron", "aria-hidden": "true" }),
         ]),
       ]),
-      ...FIGURE_GROUPS.map((group) => h("div", { class: "setting-group" }, group.map(figureRow))),
+      figureArea,
       h("button", { type: "button", class: "setting-logout", text: "退出登录", on: { click: () => ctx.stack.quit() } }),
     ]),
   );
@@ -79,10 +90,14 @@ function start(ctx: ScreenContext): void {
 
   // The figures
   function ajax(sysId: string, depId: string, facId: string): void {
-    ctx.call("Fac_MyInfo", { Sys_ID: sysId, Dep_ID: depId, Fac_ID: facId }, success);
+    figureState.loading();
+    ctx.call("Fac_MyInfo", { Sys_ID: sysId, Dep_ID: depId, Fac_ID: facId }, success, () =>
+      figureState.error(NO_REPLY_TEXT, () => ajax(sysId, depId, facId)),
+    );
   }
 
   function success(reply: ServiceReply<SalesFigures[]>): void {
+    figureState.placed();
     if (!reply.state) {
       ctx.ui.toast(reply.message);
       ctx.ui.toast(FIGURES_REFUSED);

@@ -1,13 +1,17 @@
 // The customers the last search found, one name a row, in reply order. A tap hands the
-// customer to a new transactions screen; the picker stays beneath it.
+// customer to a new transactions screen; the picker stays beneath it. A search that found no
+// customer leaves a hint in place of the list.
 
 import "./customerContactsSelectSub.css";
 import { h } from "../platform/dom";
+import { listState } from "../platform/ui/list-state";
 import type { Page } from "../platform/types";
 import { KEY } from "../core/store-keys";
 import { parseStoredReply, records, text } from "../core/reply";
 import type { CustomerMatch } from "../core/contract";
 import { handCustomerOver, openTransactions } from "../menuPage/customerHandOff";
+
+export const NO_MATCH_HINT = "没有找到客户，请返回换个名称再搜索";
 
 const page: Page = {
   swipeBack: true,
@@ -31,8 +35,10 @@ const page: Page = {
       fragment.append(h("div", { role: "listitem" }, [row]));
     }
     list.append(fragment);
+    const state = listState({ area: list });
+    if (list.childElementCount === 0) state.empty(NO_MATCH_HINT);
     ctx.root.classList.add("customer-pick");
-    ctx.root.append(list);
+    ctx.root.append(list, state.el);
   },
 };
 

@@ -1,11 +1,19 @@
-// The detail engine on a fake service and store: what each kind asks and shows, and what a
-// missing code, a refusal and an empty reply leave on screen.
+// The detail engine on a fake service and store: what each kind asks and shows, what a
+// missing code, a refusal and an empty reply leave on screen, and the states in between.
 
 import { describe, expect, it } from "vitest";
 import type { LocalStore } from "../../core/local-store";
 import type { ServiceCall } from "../../core/service-call";
 import type { Ui } from "../../platform/types";
-import { orderDetail, type OrderDetailKind, type OrderHead } from "./detailEngine";
+import {
+  NO_LINES_HINT,
+  NO_ORDER_HINT,
+  orderDetail,
+  type DetailView,
+  type OrderDetailKind,
+  type OrderHead,
+} from "./detailEngine";
+import { NO_REPLY_TEXT } from "../../core/service-call";
 import { muralOrderDetail, salesOrderDetail, versionOrderDetail } from "./detailKinds";
 
 const HEAD = { Ctime: "2026-11-30 10:20:30", ReciveName: "李收货", SubmitName: "王提交", OrderStateName: "已发货" };
@@ -22,25 +30,37 @@ const line = (n: number) => ({
   MakingName: "无纺布",
 });
 
-function run(
-  kind: OrderDetailKind,
-  code: string | undefined,
-  reply: { state: boolean; message?: string; data?: unknown },
-) {
+type Reply = { state: boolean; message?: string; data?: unknown };
+
+/** Runs a detail whose calls are answered by `replies` in turn (null: no usable reply). */
+function run(kind: OrderDetailKind, code: string | undefined, ...replies: (Reply | null)[]) {
   const sent: [string, unknown][] = [];
   const toasts: string[] = [];
   const shown: { head?: OrderHead; groups: (readonly (readonly [string, string])[])[] } = { groups: [] };
+  /** The view's states in the order it was put in them. */
+  const states: string[] = [];
+  let retry: (() => void) | undefined;
   const store = { get: (key: string) => (key === kind.codeKey ? code : undefined) } as LocalStore;
-  const call = ((service: string, fields: unknown, onReply: (r: unknown) => void) => {
+  const call = ((service: string, fields: unknown, onReply: (r: unknown) => void, onNoReply: () => void) => {
     sent.push([service, fields]);
-    onReply({ message: "", ...reply });
+    const reply = replies.shift();
+    if (reply) onReply({ message: "", ...reply });
+    else onNoReply();
   }) as unknown as ServiceCall;
   const ui = { toast: (text: string) => void toasts.push(text) } as unknown as Ui;
-  orderDetail({ store, call, ui }, kind, {
+  const view: DetailView = {
     showHead: (head) => (shown.head = head),
     addLineGroups: (groups) => shown.groups.push(...groups),
-  }).start();
-  return { sent, toasts, shown };
+    loading: () => states.push("loading"),
+    failed: (reason, again) => {
+      states.push(`failed: ${reason}`);
+      retry = again;
+    },
+    empty: (hint) => states.push(`empty: ${hint}`),
+    placed: () => states.push("placed"),
+  };
+  orderDetail({ store, call, ui }, kind, view).start();
+  return { sent, toasts, shown, states, retry: () => retry?.() };
 }
 
 describe("an order detail", () => {
@@ -105,5 +125,29 @@ describe("an order detail", () => {
     expect(sent).toHaveLength(expected.sent);
     expect(toasts).toEqual(expected.toasts);
     expect(shown).toEqual({ groups: [] });
+  });
+});
+
+describe("an order detail's states", () => {
+  it.each([
+    ["lines arrive", "X1", [{ state: true, data: [line(1)] }], ["loading", "placed"]],
+    ["no order was handed over", undefined, [], [`empty: ${NO_ORDER_HINT}`]],
+    ["the order has no line", "X1", [{ state: true, data: [] }], ["loading", `empty: ${NO_LINES_HINT}`]],
+    ["the service refuses", "X1", [{ state: false, message: "订单不存在" }], ["loading", "empty: 订单不存在"]],
+    ["no usable reply comes", "X1", [null], ["loading", `failed: ${NO_REPLY_TEXT}`]],
+  ] as const)("when %s", (_case, code, replies, states) => {
+    expect(run(salesOrderDetail, code, ...replies).states).toEqual(states);
+  });
+
+  it("sends the same request again on a retry after no reply, and shows the lines it brings", () => {
+    const detail = run(versionOrderDetail, "B7", null, { state: true, data: [line(1), line(2)] });
+    expect(detail.toasts).toEqual([NO_REPLY_TEXT]);
+    detail.retry();
+    expect(detail.sent).toEqual([
+      ["Fac_OrderBBInfo", { OrderCode: "B7" }],
+      ["Fac_OrderBBInfo", { OrderCode: "B7" }],
+    ]);
+    expect(detail.states).toEqual(["loading", `failed: ${NO_REPLY_TEXT}`, "loading", "placed"]);
+    expect(detail.shown.groups).toHaveLength(2);
   });
 });

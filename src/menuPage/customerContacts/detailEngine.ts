@@ -1,6 +1,8 @@
 // The order detail engine: reads the order code the transactions screen handed over, asks the
-// kind's detail service once, and fills the order head and one line group per order line. It
-// knows no DOM: the screen gives it a view.
+// kind's detail service once, and fills the order head and one line group per order line. While
+// the lines are awaited the view shows its loading state; a call without a usable reply leaves
+// an error with a retry, and an order without lines a hint. It knows no DOM: the screen gives
+// it a view.
 
 import type { ScreenContext } from "../../platform/types";
 import type { StoreKey } from "../../core/store-keys";
@@ -35,21 +37,42 @@ export interface DetailView {
   showHead(head: OrderHead): void;
   /** Appends one group per line, each a list of label and value pairs. */
   addLineGroups(groups: readonly (readonly (readonly [string, string])[])[]): void;
+  /** The lines are awaited. */
+  loading(): void;
+  /** The call got no usable reply; `retry` sends it again. */
+  failed(reason: string, retry: () => void): void;
+  /** Nothing to show, and why, or what to do. */
+  empty(hint: string): void;
+  /** The reply is placed. */
+  placed(): void;
 }
+
+/** Shown when no order was handed over. */
+export const NO_ORDER_HINT = "请先在客户往来中点选一张订单";
+/** Shown for an order whose reply holds no line. */
+export const NO_LINES_HINT = "这张订单没有明细";
 
 export type DetailContext = Pick<ScreenContext, "store" | "call" | "ui">;
 
 export function orderDetail(ctx: DetailContext, kind: OrderDetailKind, view: DetailView): { start(): void } {
   function ajax(code: string): void {
-    ctx.call(kind.service, { OrderCode: code }, success, () => ctx.ui.toast(NO_REPLY_TEXT));
+    view.loading();
+    ctx.call(kind.service, { OrderCode: code }, success, () => {
+      ctx.ui.toast(NO_REPLY_TEXT);
+      view.failed(NO_REPLY_TEXT, () => ajax(code));
+    });
   }
 
   function success(reply: ServiceReply<Payload<DetailService>>): void {
-    if (!reply.state) return ctx.ui.toast(reply.message);
+    if (!reply.state) {
+      ctx.ui.toast(reply.message);
+      return view.empty(reply.message || NO_LINES_HINT);
+    }
     // Every detail service answers line records; a mural line has the most fields.
     const lines: LineRecord[] = records<Partial<MuralOrderLine>>(reply);
     const first = lines[0];
-    if (!first) return;
+    if (!first) return view.empty(NO_LINES_HINT);
+    view.placed();
     view.showHead({
       Ctime: text(first.Ctime),
       ReciveName: text(first.ReciveName),
@@ -65,6 +88,7 @@ export function orderDetail(ctx: DetailContext, kind: OrderDetailKind, view: Det
     start() {
       const code = ctx.store.get(kind.codeKey);
       if (code !== undefined) ajax(code);
+      else view.empty(NO_ORDER_HINT);
     },
   };
 }

@@ -4,6 +4,7 @@
 
 import "./detailScreen.css";
 import { h } from "../../platform/dom";
+import { listState } from "../../platform/ui";
 import type { Page, PageName } from "../../platform/types";
 import { framePage } from "../../platform/scaffolds";
 import { orderDetail, type OrderDetailKind, type OrderHead } from "./detailEngine";
@@ -37,7 +38,9 @@ export function orderDetailPage(kind: OrderDetailKind): Page {
         ["日期", ""],
         ["收货人", ""],
       ]);
-      const lines = h("div", { class: "detail-lines" });
+      const lines = h("div", { class: "detail-lines", role: "region", "aria-label": "订单明细" });
+      const state = listState({ area: lines });
+      lines.append(state.el);
       const closing = group([
         ["提交人", ""],
         ["状态", ""],
@@ -57,6 +60,10 @@ export function orderDetailPage(kind: OrderDetailKind): Page {
           for (const pairs of groups) fragment.append(group(pairs, "detail-group detail-line").el);
           lines.append(fragment);
         },
+        loading: () => state.loading(),
+        failed: (reason, retry) => state.error(reason, retry),
+        empty: (hint) => state.empty(hint),
+        placed: () => state.placed(),
       }).start();
     },
   };

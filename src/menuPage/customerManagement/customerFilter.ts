@@ -14,6 +14,15 @@ export interface CustomerFilter {
 
 export const FILTER_FIELDS = ["Province", "VIP_ID", "CustomerSource", "AreaID", "KeFuID"] as const;
 
+/** The conditions' names, as the filter screen's rows show them. */
+export const FILTER_LABELS: Record<keyof CustomerFilter, string> = {
+  Province: "客户区域",
+  VIP_ID: "客户级别",
+  CustomerSource: "客户来源",
+  AreaID: "业务经理",
+  KeFuID: "VIP客服",
+};
+
 /** The stored form: exactly the five members, in their order. */
 export function filterJson(filter: CustomerFilter): string {
   return JSON.stringify(Object.fromEntries(FILTER_FIELDS.map((name) => [name, filter[name]])));
@@ -52,4 +61,22 @@ export type FilterTarget = keyof typeof FILTER_TARGETS;
 
 export function isFilterTarget(code: string | undefined): code is FilterTarget {
   return code !== undefined && Object.hasOwn(FILTER_TARGETS, code);
+}
+
+/** What the filter screen chose, as the list's chips show it: the condition and its entry. */
+export type FilterTexts = readonly (readonly [label: string, text: string])[];
+
+/** Reads the stored texts of the chosen conditions; anything malformed counts as none. */
+export function parseFilterTexts(json: string | undefined): FilterTexts {
+  if (json === undefined) return [];
+  try {
+    const value: unknown = JSON.parse(json);
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (pair): pair is [string, string] =>
+        Array.isArray(pair) && pair.length === 2 && pair.every((part) => typeof part === "string"),
+    );
+  } catch {
+    return [];
+  }
 }

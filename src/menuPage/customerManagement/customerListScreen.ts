@@ -1,12 +1,26 @@
 // The customer list screens on screen: title bar, search row, column headers, the list (one,
 // or one per tab in a sliding group), and the footer with the total. The engine does the
-// work; this module builds the DOM it runs on and hands it the user's gestures.
+// work; this module builds the DOM it runs on and hands it the user's gestures. A list that
+// starts filtered shows its conditions as chips; clearing them, or the search field, pulls the
+// list down as the gesture does, so it reloads by the same keys and requests.
 
 import "./customerListScreen.css";
 import { h } from "../../platform/dom";
 import type { Page, ScreenContext } from "../../platform/types";
-import { pullList, searchRow, slidingTabs, titleBar, totalFooter, type PullList } from "../../platform/ui";
+import {
+  filterChips,
+  pullList,
+  searchRow,
+  slidingTabs,
+  titleBar,
+  totalFooter,
+  type FilterChip,
+  type PullList,
+} from "../../platform/ui";
 import { text, type Received } from "../../core/reply";
+import { KEY } from "../../core/store-keys";
+import type { LocalStore } from "../../core/local-store";
+import { FILTER_FIELDS, FILTER_LABELS, parseFilter, parseFilterTexts } from "./customerFilter";
 import {
   customerListScreen,
   type CustomerListVariant,
@@ -92,6 +106,26 @@ function listView<Row extends CustomerRecord>(
   };
 }
 
+/** The chip shown for a filter that narrows by no condition. */
+const NO_CONDITION = "不限条件";
+
+/** The chips of the filter this start-up will apply, none when no filter is pending. The
+ *  filter screen's texts name the chosen entries; without them the chips name the conditions. */
+function pendingFilterChips(store: LocalStore): FilterChip[] {
+  const filter = parseFilter(store.get(KEY.FILTER_VAL));
+  const texts = parseFilterTexts(store.get(KEY.FILTER_TEXT));
+  store.remove(KEY.FILTER_TEXT);
+  if (!filter) return [];
+  const chips: FilterChip[] =
+    texts.length > 0
+      ? texts.map(([label, value]) => ({ label, value }))
+      : FILTER_FIELDS.filter((field) => filter[field] !== "").map((field) => ({
+          label: FILTER_LABELS[field],
+          value: "",
+        }));
+  return chips.length > 0 ? chips : [{ label: NO_CONDITION, value: "" }];
+}
+
 /** A customer list screen of one variant. */
 export function customerListPage<Row extends CustomerRecord>(variant: CustomerListVariant<Row>): Page {
   return {
@@ -103,7 +137,14 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         placeholder: "请输入客户名称",
         label: "客户名称",
         onSearch: (value) => engine.search(value),
+        onClear: () => clearSearch(),
         buttons: [{ text: "筛选", onClick: () => engine.filterTap() }],
+      });
+      /** The tabs still showing the filter they started with. */
+      const filtered = new Set<number>();
+      const chips = filterChips({
+        label: "筛选条件",
+        onClear: () => [...filtered].forEach((i) => lists[i]?.refresh()),
       });
       const firstTab = variant.tabs[0];
       const third = h("span", { class: "clist-head-cell", text: firstTab?.thirdHeader ?? "" });
@@ -116,7 +157,11 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
       const lists = variant.tabs.map((tab, index) =>
         pullList({
           label: tab.label ?? variant.title,
-          onPullDown: (pull) => engine.pullDown(index, pull),
+          onPullDown: (pull) => {
+            filtered.delete(index);
+            if (filtered.size === 0) chips.show([]);
+            engine.pullDown(index, pull);
+          },
           onPullUp: (pull) => engine.pullUp(index, pull),
         }),
       );
@@ -134,11 +179,11 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         });
         tabs.panes.forEach((pane, index) => pane.append((lists[index] as PullList).el));
         tabs.slider.classList.add("clist-body");
-        ctx.root.append(bar.el, search.el, tabs.bar, head, tabs.slider, footer.el);
+        ctx.root.append(bar.el, search.el, chips.el, tabs.bar, head, tabs.slider, footer.el);
       } else {
         const list = lists[0] as PullList;
         list.el.classList.add("clist-body");
-        ctx.root.append(bar.el, search.el, head, list.el, footer.el);
+        ctx.root.append(bar.el, search.el, chips.el, head, list.el, footer.el);
       }
 
       const engine = customerListScreen(ctx, variant, {
@@ -146,6 +191,18 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         setTotal: (value) => (footer.total.textContent = String(value)),
         setThirdHeader: (value) => (third.textContent = value),
       });
+
+      /** An emptied search field shows the unsearched list: the stored text goes, and the
+       *  lists reload as a pull-down does. Nothing to undo when no search text is kept. */
+      function clearSearch(): void {
+        if (ctx.store.get(variant.searchKey) === undefined) return;
+        ctx.store.remove(variant.searchKey);
+        for (const list of lists) list.refresh();
+      }
+
+      const pending = pendingFilterChips(ctx.store);
+      if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
+      chips.show(pending);
       engine.start();
     },
   };

@@ -7,7 +7,14 @@ import { freshId } from "../../platform/fresh-id";
 import { KEY } from "../../core/store-keys";
 import { records, text, type ServiceReply } from "../../core/reply";
 import type { PickEntry } from "../../core/contract";
-import { FILTER_TARGETS, filterJson, isFilterTarget, type CustomerFilter } from "./customerFilter";
+import {
+  FILTER_LABELS,
+  FILTER_TARGETS,
+  filterJson,
+  isFilterTarget,
+  type CustomerFilter,
+  type FilterTexts,
+} from "./customerFilter";
 
 type PickListService = "Fac_UserVipSet" | "Fac_Salesman" | "Fac_KeFuman" | "Fac_UserSource" | "Fac_Province";
 
@@ -21,11 +28,11 @@ interface ConditionRow {
 
 /** The rows in their order on screen. */
 const ROWS: readonly ConditionRow[] = [
-  { label: "客户区域", field: "Province", service: "Fac_Province", placeholder: "中国" },
-  { label: "客户级别", field: "VIP_ID", service: "Fac_UserVipSet", placeholder: "自费" },
-  { label: "客户来源", field: "CustomerSource", service: "Fac_UserSource", placeholder: "仓库1" },
-  { label: "业务经理", field: "AreaID", service: "Fac_Salesman", placeholder: "业务经理1" },
-  { label: "VIP客服", field: "KeFuID", service: "Fac_KeFuman", placeholder: "VIP1" },
+  { label: FILTER_LABELS.Province, field: "Province", service: "Fac_Province", placeholder: "中国" },
+  { label: FILTER_LABELS.VIP_ID, field: "VIP_ID", service: "Fac_UserVipSet", placeholder: "自费" },
+  { label: FILTER_LABELS.CustomerSource, field: "CustomerSource", service: "Fac_UserSource", placeholder: "仓库1" },
+  { label: FILTER_LABELS.AreaID, field: "AreaID", service: "Fac_Salesman", placeholder: "业务经理1" },
+  { label: FILTER_LABELS.KeFuID, field: "KeFuID", service: "Fac_KeFuman", placeholder: "VIP1" },
 ];
 
 /** The order the lists are asked in. */
@@ -48,7 +55,14 @@ function start(ctx: ScreenContext): void {
       arrow: true,
       onTap: () => void choose(state),
     });
-    const state = { row, button, value, entries: [{ value: "", text: row.placeholder }] as PickerEntry[], id: "" };
+    const state = {
+      row,
+      button,
+      value,
+      entries: [{ value: "", text: row.placeholder }] as PickerEntry[],
+      id: "",
+      chosenText: "",
+    };
     return state;
   });
   formPage(ctx.root);
@@ -79,6 +93,7 @@ function start(ctx: ScreenContext): void {
     if (!entry) return;
     state.value.textContent = entry.text;
     state.id = entry.value;
+    state.chosenText = entry.text;
   }
 
   function confirmTap(): void {
@@ -94,6 +109,10 @@ function start(ctx: ScreenContext): void {
     if (target === undefined) return;
     ctx.store.remove(KEY.FILTER_FLOG);
     ctx.store.set(KEY.FILTER_VAL, filterJson(filter));
+    const texts: FilterTexts = rows
+      .filter((state) => state.id !== "")
+      .map((state) => [state.row.label, state.chosenText]);
+    ctx.store.set(KEY.FILTER_TEXT, JSON.stringify(texts));
     if (!isFilterTarget(target)) return;
     const { page, idPrefix } = FILTER_TARGETS[target];
     void ctx.stack.open(page, freshId(idPrefix));

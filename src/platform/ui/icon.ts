@@ -50,6 +50,11 @@ function ownIds(svg: SVGSVGElement): void {
   }
 }
 
+/** Parses icons ahead, so that a screen showing them later only copies them. */
+export function prepareIcons(markups: readonly Icon[]): void {
+  for (const markup of markups) template(markup);
+}
+
 /** A copy of the icon with the class given. With a label it is a picture by that name for
  *  assistive technology; without one, decoration it does not announce. */
 export function icon(markup: Icon, className: string, label?: string): SVGSVGElement {

@@ -4,7 +4,7 @@
 export { titleBar, iconButton, roundIconButton, textButton, type TitleBar, type TitleBarOptions } from "./title-bar";
 export { tabBar, TAB_BAR_HEIGHT, type TabBar, type TabBarOptions, type TabItem } from "./tab-bar";
 export { menuGrid, type MenuEntry, type MenuGrid, type MenuGridOptions } from "./menu-grid";
-export { icon, type Icon } from "./icon";
+export { icon, prepareIcons, type Icon } from "./icon";
 export {
   pullList,
   LOADING_TEXT,
@@ -15,7 +15,9 @@ export {
 } from "./pull-list";
 export type { CascadeEntry } from "./cascade";
 export { slidingTabs, type SlidingTabs, type SlidingTabsOptions } from "./sliding-tabs";
-export { searchRow, type SearchRow, type SearchRowOptions } from "./search-row";
+export { searchRow, CLEAR_SEARCH_LABEL, type SearchRow, type SearchRowOptions } from "./search-row";
+export { filterChips, CLEAR_TEXT, type FilterChip, type FilterChips } from "./filter-chips";
+export { listState, RETRY_TEXT, type ListState, type ListStateOptions } from "./list-state";
 export { totalFooter, type TotalFooter } from "./total-footer";
 export { formButton, formGroup, formPage, formRow, type FormRowOptions } from "./form-rows";
 

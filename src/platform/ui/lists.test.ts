@@ -48,25 +48,29 @@ beforeEach(async () => {
 }, 30_000);
 
 /** A pull list filling the screen, with `rows` rows of 40 px. */
-async function mountList(rows: number): Promise<void> {
-  await page.evaluate((count) => {
-    const { lists } = window;
-    const list = lists.toolkit.pullList({
-      label: "客户",
-      onPullDown: (pull) => lists.pulls.push(pull),
-      onPullUp: (pull) => lists.pulls.push(pull),
-    });
-    list.el.style.flex = "1 1 auto";
-    list.el.style.minHeight = "0";
-    for (let i = 0; i < count; i++) {
-      const row = document.createElement("div");
-      row.style.height = "40px";
-      row.textContent = `第${i}行`;
-      list.rows.appendChild(row);
-    }
-    lists.list = list;
-    document.getElementById("screens")?.replaceChildren(list.el);
-  }, rows);
+async function mountList(rows: number, columns?: number[]): Promise<void> {
+  await page.evaluate(
+    ({ count, columns }) => {
+      const { lists } = window;
+      const list = lists.toolkit.pullList({
+        label: "客户",
+        columns,
+        onPullDown: (pull) => lists.pulls.push(pull),
+        onPullUp: (pull) => lists.pulls.push(pull),
+      });
+      list.el.style.flex = "1 1 auto";
+      list.el.style.minHeight = "0";
+      for (let i = 0; i < count; i++) {
+        const row = document.createElement("div");
+        row.style.height = "40px";
+        row.textContent = `第${i}行`;
+        list.rows.appendChild(row);
+      }
+      lists.list = list;
+      document.getElementById("screens")?.replaceChildren(list.el);
+    },
+    { count: rows, columns },
+  );
 }
 
 const started = () => page.evaluate(() => window.lists.pulls.map((pull) => pull.direction));
@@ -141,6 +145,63 @@ describe("pull list", () => {
     expect(await started()).toEqual(["up"]);
     await endPull(0);
     expect(await foot()).toBe("暂无数据");
+  });
+});
+
+describe("a pull list's states", () => {
+  const region = () => page.getByRole("region", { name: "客户" });
+  const busy = () => region().getAttribute("aria-busy");
+
+  it("is busy only while loading shows, with skeleton rows in the list's columns", async () => {
+    await mountList(0, [27, 46, 27]);
+    expect(await busy()).toBeNull();
+    await page.evaluate(() => window.lists.list?.state.loading());
+    expect(await busy()).toBe("true");
+    const skeleton = page.locator(".list-state-skeleton").first();
+    expect(await skeleton.locator(".list-state-bone").count()).toBe(3);
+    // The bones stand in the rows' columns: 27 : 46 : 27 of the list's width.
+    const widths = await skeleton.evaluate((row) => getComputedStyle(row).gridTemplateColumns);
+    expect(widths.split(" ").map((w) => Math.round(parseFloat(w)))).toEqual([97, 166, 97]);
+    await page.evaluate(() => window.lists.list?.state.placed());
+    expect(await busy()).toBeNull();
+    expect(await page.locator(".list-state").isVisible()).toBe(false);
+  });
+
+  it("shows an error's reason with a real 重试 button that calls the retry, and an empty hint without one", async () => {
+    await mountList(0);
+    await page.evaluate(() => {
+      const { lists } = window;
+      lists.list?.state.loading();
+      lists.list?.state.error("网络请求失败，请稍后再试", () => lists.events.push("retry"));
+    });
+    expect(await busy()).toBeNull();
+    expect(await region().getByText("网络请求失败，请稍后再试").isVisible()).toBe(true);
+    await region().getByRole("button", { name: "重试" }).click();
+    await region().getByRole("button", { name: "重试" }).press("Enter");
+    expect(await page.evaluate(() => window.lists.events)).toEqual(["retry", "retry"]);
+
+    await page.evaluate(() => window.lists.list?.state.empty("请换个条件筛选"));
+    expect(await region().getByText("请换个条件筛选").isVisible()).toBe(true);
+    expect(await region().getByRole("button").count()).toBe(0);
+  });
+
+  it("a spinner stands in when the list names no columns", async () => {
+    await mountList(0);
+    await page.evaluate(() => window.lists.list?.state.loading());
+    expect(await page.locator(".list-state-spinner").isVisible()).toBe(true);
+    expect(await page.locator(".list-state-skeleton").count()).toBe(0);
+  });
+
+  it("refresh() scrolls to the top and starts a pull-down as the gesture does, once while it runs", async () => {
+    await mountList(40);
+    await page.locator(".pull-list").evaluate((el) => (el.scrollTop = 600));
+    await page.evaluate(() => {
+      window.lists.list?.refresh();
+      window.lists.list?.refresh();
+    });
+    expect(await started()).toEqual(["down"]);
+    expect(await spinning()).toBe(1);
+    expect(await page.locator(".pull-list").evaluate((el) => el.scrollTop)).toBe(0);
   });
 });
 

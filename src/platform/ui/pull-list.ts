@@ -2,10 +2,12 @@
 // top past a threshold starts a refresh (a spinner stays above the rows); scrolling or dragging
 // past its end starts loading (the loading text shows at its foot). Each start hands its owner
 // a `Pull`, and only that pull's `end()` ends that gesture's indicator. While a gesture of one
-// direction is under way, that direction does not start again; the other one may.
+// direction is under way, that direction does not start again; the other one may. Above the
+// rows sits the list's state panel (loading, error with "重试", empty), for its owner to set.
 
 import "./pull-list.css";
 import { h } from "../dom";
+import { listState, type ListState } from "./list-state";
 
 export type PullDirection = "down" | "up";
 
@@ -26,6 +28,8 @@ export interface PullListOptions {
   loadingText?: string;
   /** The foot's text in the no-more-data state. */
   noMoreText?: string;
+  /** The rows' column proportions, for the loading state's skeleton rows (a spinner without). */
+  columns?: readonly number[];
 }
 
 export interface PullList {
@@ -39,6 +43,10 @@ export interface PullList {
   setFootText(text: string): void;
   /** Whether a gesture of this direction is under way. */
   isPulling(direction: PullDirection): boolean;
+  /** The list's loading, error and empty states; the list is busy while loading shows. */
+  readonly state: ListState;
+  /** Starts a pull-down as the gesture does, from the top of the list (a control's refresh). */
+  refresh(): void;
 }
 
 export const LOADING_TEXT = "正在加载...";
@@ -58,8 +66,10 @@ export function pullList(options: PullListOptions): PullList {
   const spinner = h("div", { class: "pull-list-spinner", "aria-hidden": "true" });
   const rows = h("div", { class: "pull-list-rows" });
   const foot = h("div", { class: "pull-list-foot", role: "status", "aria-live": "polite" });
-  const track = h("div", { class: "pull-list-track" }, [spinner, rows, foot]);
+  const track = h("div", { class: "pull-list-track" });
   const el = h("div", { class: "pull-list", role: "region", "aria-label": options.label, tabindex: "0" }, [track]);
+  const state = listState({ area: el, columns: options.columns });
+  track.append(spinner, state.el, rows, foot);
 
   const pending: Record<PullDirection, Pull | null> = { down: null, up: null };
   let noMore = false;
@@ -208,5 +218,10 @@ export function pullList(options: PullListOptions): PullList {
       showFoot();
     },
     isPulling: (direction) => pending[direction] !== null,
+    state,
+    refresh() {
+      el.scrollTop = 0;
+      start("down");
+    },
   };
 }

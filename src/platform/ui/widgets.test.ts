@@ -706,6 +706,75 @@ describe("menu grid", () => {
   });
 });
 
+describe("search row", () => {
+  async function mountSearch(): Promise<void> {
+    await page.evaluate(() => {
+      const { toolkit, taps } = window;
+      const row = toolkit.searchRow({
+        placeholder: "请输入客户名称",
+        label: "客户名称",
+        onSearch: (text) => taps.push(`search ${text}`),
+        onClear: () => taps.push("clear"),
+      });
+      document.getElementById("screens")?.replaceChildren(row.el);
+    });
+  }
+  const clear = () => page.getByRole("button", { name: "清除搜索" });
+
+  it("offers its clear control only while the field holds text; the control empties it and tells the owner", async () => {
+    await mountSearch();
+    expect(await clear().count()).toBe(0);
+    const field = page.getByRole("searchbox", { name: "客户名称" });
+    await field.fill("张");
+    expect(await clear().isVisible()).toBe(true);
+    const box = await clear().boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    await clear().click();
+    expect(await field.inputValue()).toBe("");
+    expect(await clear().count()).toBe(0);
+    expect(await page.evaluate(() => window.taps)).toEqual(["clear"]);
+    // An emptied field submits as the owner decides (an empty search), not as a clear.
+    await field.press("Enter");
+    expect(await page.evaluate(() => window.taps)).toEqual(["clear", "search "]);
+  });
+});
+
+describe("filter chips", () => {
+  async function mountChips(chips: Toolkit.FilterChip[]): Promise<void> {
+    await page.evaluate((shown) => {
+      const { toolkit, taps } = window;
+      const row = toolkit.filterChips({ label: "筛选条件", onClear: () => taps.push("clear") });
+      row.show(shown);
+      Object.assign(window, { widget: row });
+      document.getElementById("screens")?.replaceChildren(row.el);
+    }, chips);
+  }
+  const group = () => page.getByRole("group", { name: "筛选条件" });
+
+  it("shows each condition as a chip whose × and the row's 清除 clear the filter and hide the row", async () => {
+    const conditions = [
+      { label: "客户区域", value: "广东省" },
+      { label: "客户级别", value: "" },
+    ];
+    for (const control of [/^清除 客户区域：广东省$/, /^清除 客户级别$/, /^清除筛选条件$/]) {
+      await mountChips(conditions);
+      expect(await group().getByRole("listitem").allTextContents()).toEqual(["客户区域：广东省", "客户级别"]);
+      await group().getByRole("button", { name: control }).click();
+      expect(await group().isVisible()).toBe(false);
+    }
+    expect(await page.evaluate(() => window.taps)).toEqual(["clear", "clear", "clear"]);
+  });
+
+  it("hides the row when there is no condition to show", async () => {
+    await mountChips([]);
+    expect(await page.getByRole("group", { name: "筛选条件", includeHidden: true }).isHidden()).toBe(true);
+    await page.evaluate(() =>
+      (window as unknown as { widget: Toolkit.FilterChips }).widget.show([{ label: "客户来源", value: "展会" }]),
+    );
+    expect(await group().getByText("客户来源：展会").isVisible()).toBe(true);
+  });
+});
+
 describe("legibility and reach", () => {
   /** Text darker or lighter than its background by less than 4.5:1, and controls smaller than 44 px. */
   const audit = () =>
@@ -744,9 +813,20 @@ describe("legibility and reach", () => {
       }
       return findings;
     });
-  const rest = () => page.waitForTimeout(350);
+  /** Waits until every entrance animation and transition has ended (a spinner runs on), so
+   *  that sizes are read at rest however busy the machine is. */
+  const rest = () =>
+    page.evaluate(async () => {
+      for (;;) {
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+        if (running.length === 0) return;
+        await Promise.allSettled(running.map((a) => a.finished));
+      }
+    });
 
-  it.each([
+  const OVERLAYS: [name: string, open: () => void][] = [
     ["toast", () => window.ui.toast("登录名或密码错误")],
     ["waiting", () => void window.ui.waiting("正在登录中...")],
     ["confirm", () => void window.ui.confirm("确定要退出登录吗？", "提示", ["取消", "确定"])],
@@ -773,7 +853,9 @@ describe("legibility and reach", () => {
           max: new Date(2016, 11, 31),
         }),
     ],
-  ])("the %s passes", async (_, open) => {
+  ];
+
+  it.each(OVERLAYS)("the %s passes", async (_, open) => {
     await page.evaluate(open);
     await rest();
     expect(await audit()).toEqual([]);
@@ -794,6 +876,26 @@ describe("legibility and reach", () => {
         }).el,
       );
     }, ICON);
+    expect(await audit()).toEqual([]);
+  });
+
+  it.each(OVERLAYS)("the %s passes in the dark theme", async (_, open) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.evaluate(open);
+    await rest();
+    expect(await audit()).toEqual([]);
+  });
+
+  it.each(["light", "dark"] as const)("a list's error and empty states pass in the %s theme", async (scheme) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.evaluate(() => {
+      const { toolkit } = window;
+      const error = toolkit.pullList({ label: "客户" });
+      error.state.error("网络请求失败，请稍后再试", () => {});
+      const empty = toolkit.pullList({ label: "订单" });
+      empty.state.empty("请换个条件筛选");
+      document.getElementById("screens")?.replaceChildren(error.el, empty.el);
+    });
     expect(await audit()).toEqual([]);
   });
 });
