@@ -23,7 +23,7 @@ const HOST = `<!doctype html>
   </body>
 </html>`;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);

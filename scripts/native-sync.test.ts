@@ -48,6 +48,7 @@ const INSTALLED = {
   "node_modules/@capacitor/core": { version: "8.6.2" },
   "node_modules/@capacitor/android": { version: "8.6.2" },
   "node_modules/@capacitor/ios": { version: "8.6.2" },
+  "node_modules/@capacitor/cli": { version: "8.6.2" },
   "tools/capacitor/node_modules/@capacitor/cli": { version: "8.6.2" },
   "node_modules/@capacitor/app": { version: "8.1.2", capacitor: { android: { src: "android" }, ios: {} } },
   "node_modules/@capacitor/camera": { version: "8.2.5", capacitor: { android: {}, ios: {} } },
@@ -162,6 +163,11 @@ describe("native sync check", () => {
     [
       "a CLI left behind the runtime",
       () => write("tools/capacitor/node_modules/@capacitor/cli/package.json", JSON.stringify({ version: "8.5.0" })),
+      "@capacitor/cli of tools/capacitor is 8.5.0, not 8.6.2 as @capacitor/core",
+    ],
+    [
+      "the project's CLI left behind the runtime",
+      () => write("node_modules/@capacitor/cli/package.json", JSON.stringify({ version: "8.5.0" })),
       "@capacitor/cli is 8.5.0, not 8.6.2 as @capacitor/core",
     ],
     [

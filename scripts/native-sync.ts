@@ -31,12 +31,14 @@ const IOS_PURPOSES: Readonly<Record<string, readonly string[]>> = {
 };
 
 // The runtime, the two native libraries and the CLI that wires plugins into them are released
-// together and must be one version; the CLI lives in tools/capacitor (it needs Node 22).
+// together and must be one version. The CLI is the project's own on Node 22 or newer, and the one
+// in tools/capacitor on an older Node; both must be.
 const CAPACITOR_LINE = {
   "@capacitor/core": "node_modules/@capacitor/core",
   "@capacitor/android": "node_modules/@capacitor/android",
   "@capacitor/ios": "node_modules/@capacitor/ios",
-  "@capacitor/cli": "tools/capacitor/node_modules/@capacitor/cli",
+  "@capacitor/cli": "node_modules/@capacitor/cli",
+  "@capacitor/cli of tools/capacitor": "tools/capacitor/node_modules/@capacitor/cli",
 } as const;
 
 interface PluginManifest {

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appContentSecurityPolicy } from "./content-security-policy";
 import { serveStatic, type StaticServer } from "./static";
@@ -158,4 +159,96 @@ describe("the app's content security policy", () => {
       expect(() => appContentSecurityPolicy({ ...bases, kfpt_url: address })).toThrow();
     },
   );
+});
+
+describe("compressed answers", () => {
+  const built = join(work, "built");
+  // Text as a build writes it: long enough to be worth compressing, and repetitive enough to shrink.
+  const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"客户 ${i}"`).join(", ")}];\n`;
+  const page =
+    `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'">` +
+    `<script type="module" crossorigin src="./assets/main-1a2b.js"></script></head>` +
+    `<body>${"<p>Tessaro</p>".repeat(200)}</body></html>`;
+  let server: StaticServer;
+  const fetchFile = (path: string, accept?: string, method = "GET") =>
+    rawRequest(server.port, { method, path, headers: accept === undefined ? {} : { "Accept-Encoding": accept } });
+
+  beforeAll(async () => {
+    mkdirSync(join(built, "assets"), { recursive: true });
+    writeFileSync(join(built, "index.html"), page);
+    writeFileSync(join(built, "assets", "main-1a2b.js"), script);
+    writeFileSync(join(built, "assets", "tiny-5e6f.css"), "body{margin:0}");
+    writeFileSync(join(built, "logo.png"), Buffer.alloc(4096, 7));
+    server = await serveStatic(built);
+  });
+  afterAll(() => server.close());
+
+  const decode: Record<string, (data: Buffer) => Buffer> = {
+    br: (data) => brotliDecompressSync(data),
+    gzip: (data) => gunzipSync(data),
+    none: (data) => data,
+  };
+
+  it.each([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip", "gzip"],
+    ["gzip;q=1, br;q=0.5", "gzip"],
+    ["*", "br"],
+    ["identity", "none"],
+    ["gzip;q=0, br;q=0", "none"],
+    [undefined, "none"],
+  ])("Accept-Encoding %s gets %s, and the body decodes to the built file", async (accept, encoding) => {
+    for (const [path, file] of [
+      ["/assets/main-1a2b.js", script],
+      ["/", page],
+    ] as const) {
+      const answer = await fetchFile(path, accept);
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"], path).toBe(encoding === "none" ? undefined : encoding);
+      expect(answer.headers.vary, path).toBe("Accept-Encoding");
+      expect(Number(answer.headers["content-length"]), path).toBe(answer.body.length);
+      expect(decode[encoding]?.(answer.body).toString("utf8"), path).toBe(file);
+      if (encoding !== "none") expect(answer.body.length, path).toBeLessThan(Buffer.byteLength(file) / 2);
+    }
+  });
+
+  it("keeps the cache headers, and the page's policy and early links, when compressed", async () => {
+    const asset = await fetchFile("/assets/main-1a2b.js", "br");
+    expect(asset.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const index = await fetchFile("/", "br");
+    expect(index.headers["cache-control"]).toBe("no-cache");
+    expect(index.headers["content-security-policy"]).toContain("default-src 'self'");
+    expect(index.headers.link).toBe("<./assets/main-1a2b.js>; rel=modulepreload; crossorigin");
+  });
+
+  it("answers HEAD with the headers of GET and no body", async () => {
+    const [get, head] = [
+      await fetchFile("/assets/main-1a2b.js", "gzip"),
+      await fetchFile("/assets/main-1a2b.js", "gzip", "HEAD"),
+    ];
+    expect(head.body.length).toBe(0);
+    for (const name of ["content-encoding", "content-length", "vary", "content-type"]) {
+      expect(head.headers[name], name).toBe(get.headers[name]);
+    }
+  });
+
+  it("sends pictures and tiny files as they are, not varying by encoding", async () => {
+    for (const path of ["/logo.png", "/assets/tiny-5e6f.css"]) {
+      const answer = await fetchFile(path, "br, gzip");
+      expect(answer.headers["content-encoding"], path).toBeUndefined();
+      expect(answer.headers.vary, path).toBeUndefined();
+    }
+  });
+
+  it("compresses a file afresh once a new build has changed it", async () => {
+    const path = join(built, "sw.js");
+    writeFileSync(path, `const SHELL = "one";\n${"self.addEventListener('fetch', () => {});\n".repeat(40)}`);
+    const first = await fetchFile("/sw.js", "br");
+    const changed = `const SHELL = "two, longer";\n${"self.addEventListener('fetch', () => {});\n".repeat(40)}`;
+    writeFileSync(path, changed);
+    const second = await fetchFile("/sw.js", "br");
+    expect(brotliDecompressSync(first.body).toString()).not.toBe(changed);
+    expect(brotliDecompressSync(second.body).toString()).toBe(changed);
+  });
 });

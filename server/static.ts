@@ -1,11 +1,15 @@
 // Serves the built app: the files of one folder, read at request time, with index.html for the
 // addresses of the app's own pages. Nothing outside the folder is ever served. A page goes out with
 // its content security policy as a header too, and no page may be framed by another site. The
-// files its head loads are named in its response's Link header, so they load alongside it.
+// files its head loads are named in its response's Link header, so they load alongside it. Text
+// files go out compressed (brotli, else gzip) to a browser that accepts it; each file is
+// compressed once and kept until it changes.
 
 import { createReadStream, type Stats } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { headerPolicy } from "./content-security-policy";
@@ -33,6 +37,65 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".wasm": "application/wasm",
 };
 
+/** The types worth compressing: text. Pictures and fonts come compressed already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".webmanifest", ".txt", ".svg"]);
+/** Files this small gain less than the header costs; files this large are streamed as they are. */
+const COMPRESS_MIN_BYTES = 1024;
+const COMPRESS_MAX_BYTES = 2 * 1024 * 1024;
+/** Compressed files kept at most; the oldest goes first. */
+const CACHED_FILES = 256;
+
+export type Encoding = "br" | "gzip";
+
+const ENCODERS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: zlib.Z_BEST_COMPRESSION }),
+};
+
+/** The encoding to answer with for an Accept-Encoding header: brotli where it is accepted at least
+ *  as gladly as gzip, else gzip, else none (q=0 refuses an encoding, "*" names the unnamed ones). */
+export function chooseEncoding(accept: string | undefined): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (accept ?? "").split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    if (name === "") continue;
+    const q = params.map((param) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined);
+    weights.set(name.trim(), q === undefined ? 1 : Number(q) || 0);
+  }
+  const weight = (name: Encoding) => weights.get(name) ?? weights.get("*") ?? 0;
+  if (weight("br") > 0 && weight("br") >= weight("gzip")) return "br";
+  return weight("gzip") > 0 ? "gzip" : null;
+}
+
+/** Compressed copies of files, each valid while its file keeps its size and time of change. */
+class CompressedFiles {
+  private readonly entries = new Map<string, { stamp: string; data: Promise<Buffer> }>();
+
+  get(path: string, stats: Stats, encoding: Encoding, read: () => Promise<Buffer>): Promise<Buffer> {
+    const key = `${encoding}\0${path}`;
+    const stamp = `${stats.size}:${stats.mtimeMs}`;
+    const kept = this.entries.get(key);
+    if (kept?.stamp === stamp) return kept.data;
+    const data = read().then(ENCODERS[encoding]);
+    this.entries.delete(key);
+    this.entries.set(key, { stamp, data });
+    // A failed compression is not kept: the next request tries again.
+    data.catch(() => this.entries.get(key)?.data === data && this.entries.delete(key));
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size <= CACHED_FILES) break;
+      this.entries.delete(oldest);
+    }
+    return data;
+  }
+}
+
 export interface StaticServer {
   port: number;
   /** The address of the folder's root, ending in "/". */
@@ -51,8 +114,9 @@ export async function serveStatic(dir: string, options: StaticOptions = {}): Pro
   const root = resolve(dir);
   const host = options.host ?? "127.0.0.1";
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const compressed = new CompressedFiles();
   const server = createServer(timeLimits(limits), (req, res) => {
-    respond(root, req, res).catch(() => {
+    respond(root, compressed, req, res).catch(() => {
       if (!res.headersSent) send(res, 500, "Internal error");
       else res.destroy();
     });
@@ -77,7 +141,12 @@ export async function serveStatic(dir: string, options: StaticOptions = {}): Pro
   };
 }
 
-async function respond(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function respond(
+  root: string,
+  compressed: CompressedFiles,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   res.setHeader("X-Content-Type-Options", "nosniff");
   res.setHeader("X-Frame-Options", "DENY");
   res.setHeader("Referrer-Policy", "no-referrer");
@@ -95,27 +164,40 @@ async function respond(root: string, req: IncomingMessage, res: ServerResponse):
 
   const isAsset = segments[0] === "assets";
   const type = extname(found.path).toLowerCase();
-  const headers = {
+  const headers: Record<string, string | number> = {
     "Content-Type": CONTENT_TYPES[type] ?? "application/octet-stream",
     "Content-Length": found.stats.size,
     // Built assets carry a content hash in their names; everything else must be checked each time.
     "Cache-Control": isAsset ? "public, max-age=31536000, immutable" : "no-cache",
   };
+  const compressible =
+    COMPRESSIBLE.has(type) && found.stats.size >= COMPRESS_MIN_BYTES && found.stats.size <= COMPRESS_MAX_BYTES;
+  // The answer depends on Accept-Encoding for every file that may go out compressed, so caches
+  // keep one copy per encoding.
+  if (compressible) headers.Vary = "Accept-Encoding";
+  const encoding = compressible ? chooseEncoding(req.headers["accept-encoding"]) : null;
+  const { path, stats } = found;
+  let page: Buffer | undefined;
   if (type === ".html") {
     // A page is read whole: its header policy is the one its meta tag carries.
-    const page = await readFile(found.path);
+    page = await readFile(path);
     const html = page.toString("utf8");
-    res.writeHead(200, {
-      ...headers,
+    Object.assign(headers, {
       "Content-Length": page.length,
       "Content-Security-Policy": headerPolicy(pagePolicy(html)),
       ...earlyLinks(html),
     });
-    return void res.end(req.method === "HEAD" ? undefined : page);
+  }
+  if (encoding) {
+    const read = () => (page ? Promise.resolve(page) : readFile(path));
+    const body = await compressed.get(path, stats, encoding, read);
+    res.writeHead(200, { ...headers, "Content-Encoding": encoding, "Content-Length": body.length });
+    return void res.end(req.method === "HEAD" ? undefined : body);
   }
   res.writeHead(200, headers);
   if (req.method === "HEAD") return void res.end();
-  createReadStream(found.path)
+  if (page) return void res.end(page);
+  createReadStream(path)
     .on("error", () => res.destroy())
     .pipe(res);
 }
