@@ -7,6 +7,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 import { readFileSync } from "node:fs";
 import { dirname, relative, resolve } from "node:path";
+import { textsOnce } from "./eslint-texts.js";
 
 // The page modules, as src/pages.ts loads them: lazily, or with the entry (a default import).
 const srcDir = resolve(import.meta.dirname, "src");
@@ -115,5 +116,11 @@ export default tseslint.config(
     files: ["src/**/*.ts"],
     plugins: { layers: { rules: { "no-page-imports": noPageImports } } },
     rules: { "layers/no-page-imports": "error" },
+  },
+  {
+    files: ["src/**/*.ts"],
+    ignores: ["src/**/*.test.ts"],
+    plugins: { texts: { rules: { once: textsOnce } } },
+    rules: { "texts/once": ["error", { dir: "src" }] },
   },
 );

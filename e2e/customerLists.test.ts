@@ -218,11 +218,18 @@ describe("the warning screen", () => {
     expect(await selected()).toBe("销量下降");
     const falling = await list.getByRole("tabpanel").nth(1).locator(".clist-row").first().textContent();
     expect(falling).toContain("-");
-    // No customer is handed in yet, so the footer keeps the rising total.
-    expect(await total(list)).toBe(String(rising.RecordCount));
+    // The footer follows the tab in view.
+    const fallingPage = await listReply("Fac_WarningUserInfo", {
+      Fac_ID: String(suite.brand.ID),
+      PageIndex: "1",
+      IsDESC: "2",
+      UserName: "",
+    });
+    expect(await total(list)).toBe(String(fallingPage.RecordCount));
 
     await list.getByRole("tab", { name: "销量上升" }).click();
     await expect.poll(() => thirdHeader(list)).toBe("涨幅%");
+    expect(await total(list)).toBe(String(rising.RecordCount));
   });
 });
 

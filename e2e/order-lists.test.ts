@@ -83,6 +83,22 @@ describe("the order list pages", () => {
     },
   );
 
+  it("asks again for a page whose request got no reply, at the next pull-up", async () => {
+    const first = await servicePage(1);
+    const page = await openList("salesOrder");
+    await firstRow(page, "salesOrder").waitFor();
+    const asked = askedPages(page);
+    let calls = 0;
+    await page.route("**/api/WallOrder/json", (route) => (++calls === 1 ? route.abort() : route.continue()));
+    await pullUpAtEnd(page, "salesOrder");
+    await expect.poll(() => asked).toEqual([2]);
+    await page.waitForTimeout(300);
+    await pullUpAtEnd(page, "salesOrder");
+    await expect.poll(() => asked).toEqual([2, 2]);
+    const second = await servicePage(2);
+    await expect.poll(() => rowTexts(page, "salesOrder")).toEqual([...first.list, ...second.list].map(orderCells));
+  });
+
   it("tells of a missing connection and asks nothing", async () => {
     const page = await host.open("menuPage/customerContacts/versionOrder", "versionOrder", { offline: true });
     await toast(page, "请查看当前网络是否通畅！").waitFor();

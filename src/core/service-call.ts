@@ -9,9 +9,6 @@ import { formFields, SERVICES, type Base, type Payload, type RequestValues, type
 /** What a screen may tell the user when a call it waits on got no usable reply. */
 export const NO_REPLY_TEXT = "网络请求失败，请稍后再试";
 
-/** What a screen that found no connection as it started answers its user's calls with. */
-export const NO_NETWORK_TEXT = "请检查网络是否通畅！";
-
 export type Field = readonly [name: string, value: string | number];
 
 export type ReplyHandler = (reply: ServiceReply) => void;

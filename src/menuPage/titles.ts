@@ -24,3 +24,14 @@ export const MENU_TITLE = {
   workOrderDetails: "订单详情",
   workOrderSearch: "版本订单_查询",
 } as const;
+
+/** The arrears list's title bar, written with 户 (its dashboard entry reads 欠款客戶). */
+export const ARREARS_TITLE = "欠款客户";
+
+/** Titles of screens outside the menu. */
+export const SCREEN_TITLE = {
+  /** The news tab in the shell, and the article screen. */
+  news: "Tessaro资讯",
+  /** The about page, and the binding screen's control that opens it. */
+  about: "关于 Tessaro",
+} as const;

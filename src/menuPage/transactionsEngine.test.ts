@@ -31,6 +31,9 @@ function fakeTab(): FakeTab {
     rows: [],
     foot: "",
     noMore: false,
+    get count() {
+      return tab.rows.length;
+    },
     placePage(records, where) {
       tab.rows = where === "top" ? [...records, ...tab.rows] : [...tab.rows, ...records];
     },
@@ -40,8 +43,8 @@ function fakeTab(): FakeTab {
     setFootText(text) {
       tab.foot = text;
     },
-    setNoMore() {
-      tab.noMore = true;
+    setNoMore(noMore) {
+      tab.noMore = noMore;
     },
   };
   return tab;
@@ -268,6 +271,18 @@ describe("pulls", () => {
     expect(s.tabs[2]?.noMore).toBe(false);
   });
 
+  it("a pull-down lifts the sales tab's end: it pages afresh", () => {
+    const s = loaded();
+    s.pull(0, "up");
+    s.last().answer(FAILED);
+    expect(s.tabs[0]?.noMore).toBe(true);
+    s.pull(0, "down");
+    expect(s.tabs[0]?.noMore).toBe(false);
+    s.last().answer(page(50));
+    s.pull(0, "up");
+    expect(s.last()).toMatchObject({ service: "Fac_OrderQZ", fields: { PageIndex: 2 } });
+  });
+
   it("a pull-down after pull-ups empties the list and asks page 1; the next pull-up asks page 2", () => {
     const s = loaded();
     for (let i = 0; i < 2; i++) {
@@ -359,16 +374,26 @@ describe("a tab change", () => {
     expect(older.shown.total).toBe(56);
   });
 
-  it("leaves the total while C_CON_SWIPE_FLOG is absent, or the tab has no reply yet", () => {
+  it("shows the tab in view's own total, or none while that tab has none", () => {
     const s = screen(3);
     s.engine.start();
     s.sent[0]?.answer(page(12));
     s.sent[1]?.answer(page(34));
+    s.sent[2]?.answer(FAILED);
     s.engine.tabChanged(2);
-    expect(s.shown).toMatchObject({ total: 12, headings: ["日期", "版本", "数量", "金额"] });
+    expect(s.shown).toMatchObject({ total: undefined, headings: ["日期", "版本", "数量", "金额"] });
     s.store.remove("C_CON_SWIPE_FLOG");
     s.engine.tabChanged(1);
-    expect(s.shown).toMatchObject({ total: 12, headings: ["日期", "型号", "面积", "金额"] });
+    expect(s.shown).toMatchObject({ total: 34, headings: ["日期", "型号", "面积", "金额"] });
+    // A late reply of the tab in view shows; one of a tab out of view waits for its tab.
+    s.engine.tabChanged(3);
+    s.sent[3]?.answer(page(56));
+    expect(s.shown.total).toBe(56);
+    s.pull(0, "up");
+    s.last().answer(page(78));
+    expect(s.shown.total).toBe(56);
+    s.engine.tabChanged(0);
+    expect(s.shown.total).toBe(78);
   });
 });
 

@@ -10,37 +10,33 @@ import { KEY } from "../core/store-keys";
 import { firstRecord, listPage, text, type ListPage, type ServiceReply } from "../core/reply";
 import type { Payload } from "../core/contract";
 import { NO_REPLY_TEXT } from "../core/service-call";
-import { PagedList, type PageRequest } from "../core/paged-list";
-import {
-  EMPTY_SEARCH,
-  EMPTY_SEARCH_TITLE,
-  NO_MORE_DATA,
-  NO_NETWORK,
-  NO_SUCH_USER,
-  PULL_DELAY_MS,
-  SEARCH_NO_NETWORK,
-} from "./customerManagement/customerListEngine";
+import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW } from "../core/network-texts";
+import { ALERT_TITLE, EMPTY_SEARCH, ENTER_CUSTOMER_NAME, NO_MORE_DATA, NO_SUCH_USER } from "../core/texts";
+import { listController, type ListController, type Outcome, type PageRequest } from "../core/list-controller";
+import { tabTotals } from "../core/tab-totals";
 import type { TabKind, TabRecord } from "./transactionTabs";
 
 /** The foot of a tab whose first load failed. */
 export const NO_DATA = "暂无数据";
 /** A pull's failure when no customer was chosen. */
-export const NO_CUSTOMER = "请输入客户名称";
+export const NO_CUSTOMER = ENTER_CUSTOMER_NAME;
 
 /** What the engine needs of one tab's list on screen. */
 export interface TabView {
+  /** Rows shown now. */
+  readonly count: number;
   /** Places one received page at the top or the end, shaded by position within the page. */
   placePage(records: readonly TabRecord[], where: "top" | "end"): void;
   removeAllChild(): void;
   setFootText(text: string): void;
   /** The no-more-data state: the foot says so and the list loads no further. */
-  setNoMore(): void;
+  setNoMore(noMore: boolean): void;
 }
 
 export interface TransactionsView {
   readonly tabs: readonly TabView[];
-  /** The footer total; it reads "·······" until a reply sets it. */
-  setTotal(total: number): void;
+  /** The footer total of the tab in view; without one it reads "·······". */
+  setTotal(total: number | undefined): void;
   setHeadings(headings: readonly string[]): void;
   setContact(linkName: string, sales: string): void;
 }
@@ -68,18 +64,31 @@ export function transactionsScreen(
   kinds: readonly TabKind[],
   view: TransactionsView,
 ): TransactionsScreen {
-  const tabs = kinds.map((kind, index) => ({
-    kind,
-    view: view.tabs[index] as TabView,
-    /** The page counter; the query is the customer id the pages were asked for. */
-    paged: new PagedList<string>(""),
-    /** The total of this tab's last successful reply on this screen, for a tab change. */
-    lastTotal: undefined as number | undefined,
-    /** Set by a failed pull-up on a tab that then loads no further. */
-    ended: false,
-  }));
+  const totals = tabTotals((total) => view.setTotal(total));
+  const tabs = kinds.map((kind, index) => {
+    const tabView = view.tabs[index] as TabView;
+    const state = {
+      kind,
+      index,
+      view: tabView,
+      /** The pages of the tab; the query is the customer id they were asked for. */
+      list: undefined as unknown as ListController<string>,
+    };
+    state.list = listController<string, TabReply>(
+      ctx,
+      {
+        loadPageItems: (request, answer) => send(state, request, answer.reply, answer.noReply),
+        placeReply: (reply, request) =>
+          request.placement === "first" ? firstLoadSuccess(state, reply) : downSalesOrderSuccess(state, request, reply),
+        isEmpty: () => tabView.count === 0,
+        setNoMore: (noMore) => tabView.setNoMore(noMore),
+      },
+      "",
+      { offlineText: CHECK_NETWORK, noReplyText: NO_REPLY_TEXT },
+    );
+    return state;
+  });
   type TabState = (typeof tabs)[number];
-  const firstTab = tabs[0];
   /** The customer this screen was opened for; an empty screen asks for whoever is chosen at a pull. */
   let ownCustomer: string | undefined;
   /** One notice for the whole start when calls get no reply. */
@@ -117,7 +126,7 @@ export function transactionsScreen(
     const page = reply.state ? listPage(reply) : null;
     if (!page) return null;
     ctx.store.set(state.kind.cacheKey, JSON.stringify(reply));
-    state.lastTotal = page.RecordCount;
+    totals.set(state.index, page.RecordCount);
     return page;
   }
 
@@ -130,24 +139,17 @@ export function transactionsScreen(
   // First loads, at start
 
   function firstLoadAjax(state: TabState, userId: string): void {
-    const request = state.paged.first(userId);
-    send(
-      state,
-      request,
-      (reply) => firstLoadSuccess(state, request, reply),
-      () => {
-        state.paged.settle(request);
-        startNotice();
-      },
-    );
+    state.list.first(userId, startNotice);
   }
 
-  function firstLoadSuccess(state: TabState, request: PageRequest<string>, reply: TabReply): void {
-    if (!state.paged.settle(request)) return;
+  function firstLoadSuccess(state: TabState, reply: TabReply): Outcome {
     const page = accept(state, reply);
-    if (!page) return state.view.setFootText(NO_DATA);
+    if (!page) {
+      state.view.setFootText(NO_DATA);
+      return "empty";
+    }
     state.view.placePage(page.list, "end");
-    if (state === firstTab) view.setTotal(page.RecordCount);
+    return "placed";
   }
 
   function linkAjax(userId: string): void {
@@ -161,66 +163,27 @@ export function transactionsScreen(
 
   // Pulls
 
-  /** A page asked by a pull; its reply goes by this pull's tab and direction, and ends it. */
-  function downSalesOrderAjax(state: TabState, request: PageRequest<string>, pull: Pull): void {
-    send(
-      state,
-      request,
-      (reply) => downSalesOrderSuccess(state, request, pull, reply),
-      () => {
-        state.paged.settle(request);
-        pull.end();
-        ctx.ui.toast(NO_REPLY_TEXT);
-      },
-    );
-  }
-
-  function downSalesOrderSuccess(state: TabState, request: PageRequest<string>, pull: Pull, reply: TabReply): void {
-    // A reply to a list that a pull-down has since emptied and reloaded only ends its gesture.
-    if (state.paged.settle(request)) {
-      const page = accept(state, reply);
-      if (page) {
-        view.setTotal(page.RecordCount);
-        state.view.placePage(page.list, request.placement === "end" ? "end" : "top");
-      } else {
-        ctx.ui.toast(request.query === "" ? NO_CUSTOMER : NO_MORE_DATA);
-        if (request.placement === "end" && state.kind.failedPullUpEnds) {
-          state.ended = true;
-          state.view.setNoMore();
-        }
-      }
+  /** A page asked by a pull; its reply goes by this pull's tab and direction. */
+  function downSalesOrderSuccess(state: TabState, request: PageRequest<string>, reply: TabReply): Outcome {
+    const page = accept(state, reply);
+    if (page) {
+      state.view.placePage(page.list, request.placement === "end" ? "end" : "top");
+      return "placed";
     }
-    pull.end();
-  }
-
-  /** Runs a pull's request one second after its gesture, when the network allows. */
-  function afterPullDelay(pull: Pull, ask: () => void): void {
-    ctx.later(PULL_DELAY_MS, () => {
-      if (!ctx.network) {
-        ctx.ui.toast(NO_NETWORK);
-        return pull.end();
-      }
-      ask();
-    });
+    ctx.ui.toast(request.query === "" ? NO_CUSTOMER : NO_MORE_DATA);
+    return request.placement === "end" && state.kind.failedPullUpEnds ? "ended" : "empty";
   }
 
   function pullDown(index: number, pull: Pull): void {
     const state = tabs[index];
     if (!state) return pull.end();
-    afterPullDelay(pull, () => {
-      state.view.removeAllChild();
-      downSalesOrderAjax(state, state.paged.reload(pullCustomer()), pull);
-    });
+    state.list.pullDown(pull, pullCustomer, () => state.view.removeAllChild());
   }
 
   function pullUp(index: number, pull: Pull): void {
     const state = tabs[index];
     if (!state) return pull.end();
-    afterPullDelay(pull, () => {
-      const request = state.ended ? null : state.paged.next(pullCustomer());
-      if (request) downSalesOrderAjax(state, request, pull);
-      else pull.end();
-    });
+    state.list.pullUp(pull, pullCustomer);
   }
 
   // Search
@@ -238,6 +201,7 @@ export function transactionsScreen(
   // Start-up and user actions
 
   function start(): void {
+    const firstTab = tabs[0];
     if (firstTab) view.setHeadings(firstTab.kind.headings);
     if (ctx.store.get(KEY.C_CON_FLOG) === undefined) return;
     const userId = ctx.store.get(KEY.C_CON_USERID) ?? "";
@@ -252,20 +216,18 @@ export function transactionsScreen(
 
   function search(value: string): void {
     if (value === "") {
-      void ctx.ui.alert(EMPTY_SEARCH, EMPTY_SEARCH_TITLE);
+      void ctx.ui.alert(EMPTY_SEARCH, ALERT_TITLE);
       return;
     }
-    if (!ctx.network) return ctx.ui.toast(SEARCH_NO_NETWORK);
+    if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
     serachAjax(value);
   }
 
   function tabChanged(index: number): void {
     const state = tabs[index];
     if (!state) return;
-    // This screen's own last reply of the tab: the cached one may be another screen's customer.
-    if (ctx.store.get(KEY.C_CON_SWIPE_FLOG) !== undefined && state.lastTotal !== undefined) {
-      view.setTotal(state.lastTotal);
-    }
+    // The tab's total from this screen's own replies: the cached one may be another screen's customer.
+    totals.select(index);
     view.setHeadings(state.kind.headings);
   }
 
@@ -284,7 +246,7 @@ export function transactionsScreen(
   }
 
   function pageCounters(): Partial<Record<TabKind["counter"], number>> {
-    return Object.fromEntries(tabs.map((state) => [state.kind.counter, state.paged.page]));
+    return Object.fromEntries(tabs.map((state) => [state.kind.counter, state.list.page]));
   }
 
   return { start, search, pullDown, pullUp, tabChanged, rowTap, back, pageCounters };

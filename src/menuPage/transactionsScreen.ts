@@ -3,13 +3,12 @@
 // the total. The engine does the work; this module builds the DOM it runs on and hands it the
 // user's gestures.
 
-import "./customerManagement/customerListScreen.css";
 import "./transactionsScreen.css";
 import { h } from "../platform/dom";
 import type { Page } from "../platform/types";
-import { pullList, searchRow, slidingTabs, titleBar, totalFooter, type PullList } from "../platform/ui";
+import { searchRow, type PullList } from "../platform/ui";
+import { tabbedPage } from "../platform/scaffolds";
 import { text } from "../core/reply";
-import { SWIPE_SETTLE_MS } from "./customerManagement/customerListScreen";
 import { transactionsScreen, type TabView } from "./transactionsEngine";
 import type { TabKind, TabRecord } from "./transactionTabs";
 import { MENU_TITLE } from "./titles";
@@ -37,6 +36,9 @@ function tabView(list: PullList, kind: TabKind, onTap: (orderCode: string) => vo
   }
 
   return {
+    get count() {
+      return rows.childElementCount;
+    },
     placePage(records, where) {
       const fragment = document.createDocumentFragment();
       records.forEach((record, i) => fragment.appendChild(row(record, i % 2 === 1)));
@@ -49,8 +51,8 @@ function tabView(list: PullList, kind: TabKind, onTap: (orderCode: string) => vo
     setFootText(value) {
       list.setFootText(value);
     },
-    setNoMore() {
-      list.setNoMore(true);
+    setNoMore(noMore) {
+      list.setNoMore(noMore);
     },
   };
 }
@@ -59,9 +61,6 @@ function tabView(list: PullList, kind: TabKind, onTap: (orderCode: string) => vo
 export function transactionsPage(kinds: readonly TabKind[]): Page {
   return {
     start(ctx) {
-      const bar = titleBar({ title: MENU_TITLE.customerContacts, back: () => ctx.back() });
-      // The back key and a right swipe leave as the back arrow does.
-      ctx.onBack(() => engine.back());
       const search = searchRow({
         placeholder: "请输入客户名称/手机",
         label: "客户名称或手机",
@@ -77,31 +76,18 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
 
       const headings = [0, 1, 2, 3].map(() => h("span", { class: "ccon-head-cell" }));
       const head = h("div", { class: "ccon-head", "aria-hidden": "true" }, headings);
-      const footer = totalFooter();
-
-      const lists = kinds.map((kind, index) =>
-        pullList({
-          label: kind.label,
-          onPullDown: (pull) => engine.pullDown(index, pull),
-          onPullUp: (pull) => engine.pullUp(index, pull),
-        }),
-      );
-      const tabs = slidingTabs({
-        label: MENU_TITLE.customerContacts,
-        labels: kinds.map((kind) => kind.label),
-        onTap: (index) => engine.tabChanged(index),
-        // The tab in view is the group's own, found from where its strip came to rest.
-        onSwipeEnd: () => ctx.later(SWIPE_SETTLE_MS, () => engine.tabChanged(tabs.current())),
+      const { lists, footer } = tabbedPage(ctx, {
+        title: MENU_TITLE.customerContacts,
+        tabs: kinds.map((kind) => kind.label),
+        above: [search.el, contact],
+        head,
+        className: "ccon",
+        on: () => engine,
       });
-      tabs.panes.forEach((pane, index) => pane.append((lists[index] as PullList).el));
-      tabs.slider.classList.add("ccon-body");
-
-      ctx.root.classList.add("clist", "ccon");
-      ctx.root.append(bar.el, search.el, contact, tabs.bar, head, tabs.slider, footer.el);
 
       const engine = transactionsScreen(ctx, kinds, {
         tabs: kinds.map((kind, index) => tabView(lists[index] as PullList, kind, (code) => engine.rowTap(index, code))),
-        setTotal: (value) => (footer.total.textContent = String(value)),
+        setTotal: (value) => footer.show(value),
         setHeadings: (texts) => headings.forEach((el, i) => (el.textContent = texts[i] ?? "")),
         setContact: (name, figure) => {
           linkName.textContent = name;

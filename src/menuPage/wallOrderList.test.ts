@@ -4,7 +4,8 @@ import type { ServiceReply } from "../core/reply";
 import type { ServiceCall } from "../core/service-call";
 import { KEY } from "../core/store-keys";
 import type { Pull } from "../platform/ui";
-import { PULL_DELAY_MS, wallOrderList, type WallListVariant } from "./wallOrderList";
+import { PULL_DELAY_MS } from "../core/list-controller";
+import { wallOrderList, type WallListVariant } from "./wallOrderList";
 
 const JOIN_LIST: WallListVariant = { startFrom: "stored", storesReplies: true };
 const RESULTS: WallListVariant = { startFrom: "search", storesReplies: false };
@@ -52,6 +53,9 @@ function listOn(variant: WallListVariant, options: { network?: boolean; stored?:
     },
   };
   const list = wallOrderList(ctx, variant, {
+    get count() {
+      return rows.length;
+    },
     append: (records) => rows.push(...records.map((record) => String(record.ProPrice))),
     setNoMore: (value) => (noMore = value),
   });

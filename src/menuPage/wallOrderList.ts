@@ -10,15 +10,13 @@ import type { Pull } from "../platform/ui";
 import { KEY } from "../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type Received, type ServiceReply } from "../core/reply";
 import type { WallOrderRow } from "../core/contract";
-import { PagedList, type PageRequest } from "../core/paged-list";
+import { listController, type Outcome } from "../core/list-controller";
 import { LOOK_AT_NETWORK } from "../core/network-texts";
 
 /** The values every one of these lists sends: the brand service knows them, and the lists'
  *  shared reply in C_S_DATA is only shared because they never change. */
 export const WALL_ORDER_USER = 91;
 export const WALL_ORDER_FACTORY = 3;
-/** A pull-up asks for its page this long after the gesture. */
-export const PULL_DELAY_MS = 1000;
 
 export interface WallListVariant {
   /** Where the first rows come from: the stored reply (or page 1 without one), or page 1
@@ -29,6 +27,8 @@ export interface WallListVariant {
 }
 
 export interface WallListView {
+  /** Rows shown now. */
+  readonly count: number;
   /** Adds one page's rows at the end, shaded by their position within the page. */
   append(records: readonly Received<WallOrderRow>[]): void;
   /** The end-of-data mark; pull-up loading stops while it shows. */
@@ -43,37 +43,40 @@ export interface WallOrderList {
 }
 
 export function wallOrderList(ctx: WallListContext, variant: WallListVariant, view: WallListView): WallOrderList {
-  /** The page counter (the page asked for last) and the end of the data. */
-  const paged = new PagedList<null>(null);
-  /** `PageCount` of the last reply or of the stored one; 0 until one is known. */
-  let pageCount = 0;
+  type Reply = ServiceReply<ListPage<WallOrderRow>>;
+  const list = listController<null, Reply>(
+    ctx,
+    {
+      loadPageItems: (request, answer) =>
+        ctx.call(
+          "WallOrder",
+          { userId: WALL_ORDER_USER, facId: WALL_ORDER_FACTORY, pageIndex: request.page },
+          answer.reply,
+          answer.noReply,
+        ),
+      placeReply: (reply) => success(reply),
+      isEmpty: () => view.count === 0,
+      setNoMore: (noMore) => view.setNoMore(noMore),
+    },
+    null,
+    { offlineText: LOOK_AT_NETWORK, endOnSend: { up: true } },
+  );
+  // The page count is 0 until a reply or the stored one tells it: a pull-up before the first
+  // page arrived ends the list, until that page's count opens it again.
+  list.knowPageCount(0);
 
-  // Requests and replies
+  // Replies
 
-  function ajax(request: PageRequest<null>): void {
-    ctx.call(
-      "WallOrder",
-      { userId: WALL_ORDER_USER, facId: WALL_ORDER_FACTORY, pageIndex: request.page },
-      (reply) => success(request, reply),
-      () => paged.settle(request),
-    );
-  }
-
-  function success(request: PageRequest<null>, reply: ServiceReply<ListPage<WallOrderRow>>): void {
-    if (!paged.settle(request) || !reply.state) return;
-    const page = listPage(reply);
-    if (!page) return;
-    pageCount = page.PageCount;
+  function success(reply: Reply): Outcome {
+    const page = reply.state ? listPage(reply) : null;
+    if (!page) return "empty";
+    list.knowPageCount(page.PageCount);
     if (variant.storesReplies) {
       ctx.store.remove(KEY.C_S_DATA);
       ctx.store.set(KEY.C_S_DATA, JSON.stringify(reply));
     }
     view.append(page.list);
-    // A pull-up made before the first page arrived knew no page count yet and ended the list.
-    if (paged.ended && paged.page <= pageCount) {
-      paged.ended = false;
-      view.setNoMore(false);
-    }
+    return "placed";
   }
 
   // Start-up
@@ -84,8 +87,8 @@ export function wallOrderList(ctx: WallListContext, variant: WallListVariant, vi
       const page = stored?.state ? listPage(stored) : null;
       if (page) {
         // The stored rows stand for page 1.
-        paged.settle(paged.first(null));
-        pageCount = page.PageCount;
+        list.shownFirst(null);
+        list.knowPageCount(page.PageCount);
         view.append(page.list);
         return;
       }
@@ -94,27 +97,13 @@ export function wallOrderList(ctx: WallListContext, variant: WallListVariant, vi
       ctx.store.remove(KEY.SEARCH_REQUEST);
     }
     if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK);
-    ajax(paged.first(null));
+    list.first(null);
   }
 
   // User actions
 
   function pullUp(pull: Pull): void {
-    ctx.later(PULL_DELAY_MS, () => {
-      if (!ctx.network) {
-        ctx.ui.toast(LOOK_AT_NETWORK);
-        return pull.end();
-      }
-      const request = paged.next();
-      if (request) {
-        ajax(request);
-        if (request.page > pageCount) {
-          paged.end();
-          view.setNoMore(true);
-        }
-      }
-      pull.end();
-    });
+    list.pullUp(pull);
   }
 
   return { start, pullUp };

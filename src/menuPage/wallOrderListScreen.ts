@@ -37,6 +37,9 @@ export function wallOrderListPage(variant: WallListPage): Page {
       ctx.root.append(list.el);
 
       const engine = wallOrderList(ctx, variant, {
+        get count() {
+          return rows.childElementCount;
+        },
         append(records) {
           const fragment = document.createDocumentFragment();
           records.forEach((record, i) => {

@@ -6,6 +6,7 @@ import { h } from "../platform/dom";
 import { textButton } from "../platform/ui";
 import { titledPage } from "../platform/scaffolds";
 import { MENU_TITLE } from "./titles";
+import { NOT_APPROVED } from "../core/texts";
 
 const ROW_LABELS = ["日  期", "客  户", "版  本", "数  量", "价  格", "金  额", "备  注", "提交人", "状  态"];
 
@@ -25,7 +26,7 @@ export default titledPage({
         ),
       ),
       h("div", { class: "workOrderDetails-actions" }, [
-        h("button", { type: "button", class: "workOrderDetails-reject", text: "审核不通过" }),
+        h("button", { type: "button", class: "workOrderDetails-reject", text: NOT_APPROVED }),
         h("button", { type: "button", class: "workOrderDetails-approve", text: "审核通过" }),
       ]),
     ]),

@@ -7,6 +7,7 @@ import { textButton } from "../platform/ui";
 import type { PickerEntry, ScreenContext } from "../platform/types";
 import { titledPage } from "../platform/scaffolds";
 import { MENU_TITLE } from "./titles";
+import { NOT_APPROVED } from "../core/texts";
 
 const DATE_LABEL = "日期";
 const VERSION_LABEL = "版本";
@@ -35,7 +36,7 @@ const VERSIONS: readonly PickerEntry[] = [
 const STATES: readonly PickerEntry[] = [
   { value: "S01", text: "待审核" },
   { value: "S02", text: "审核通过" },
-  { value: "S03", text: "审核不通过" },
+  { value: "S03", text: NOT_APPROVED },
   { value: "S04", text: "待付款" },
   { value: "S05", text: "已付款" },
   { value: "S06", text: "生产中" },

@@ -1,12 +1,24 @@
 // The shapes most screens take, so a page module is its own content and little else:
 // - a titled page: the title bar with the back arrow over a body;
-// - a frame: the title bar over a content screen embedded below it, which closes with it.
+// - a frame: the title bar over a content screen embedded below it, which closes with it;
+// - a tabbed page: the title bar, the screen's own rows, the tab labels, a heading row, one
+//   pull list per tab in a sliding group (or a lone list without labels), and a footer.
 
 import "./scaffolds.css";
 import { append, h, type Child } from "./dom";
 import type { Page, PageName, ScreenContext } from "./types";
 import { freshId } from "./fresh-id";
-import { iconButton, titleBar, type TitleBar } from "./ui";
+import {
+  iconButton,
+  pullList,
+  slidingTabs,
+  titleBar,
+  totalFooter,
+  type Pull,
+  type PullList,
+  type TitleBar,
+  type TotalFooter,
+} from "./ui";
 import homeIcon from "../images/home.svg?raw";
 
 export interface TitledPageOptions {
@@ -73,4 +85,79 @@ export function framePage(options: FramePageOptions): Page {
       if (!(await ctx.embed(options.content.page, id))) ctx.close();
     },
   };
+}
+
+/** After a swipe between tabs has come to rest, a tabbed page waits this long before it follows
+ *  the tab then in view. */
+export const SWIPE_SETTLE_MS = 400;
+
+/** What a tabbed page hands its user's gestures to. */
+export interface TabbedPageHandlers {
+  /** The screen's back routine: the back arrow, the back key and a right swipe. */
+  back(): void;
+  pullDown(tab: number, pull: Pull): void;
+  pullUp(tab: number, pull: Pull): void;
+  /** A tab came into view: by a tap on its label, or SWIPE_SETTLE_MS after a swipe came to rest. */
+  tabChanged(tab: number): void;
+}
+
+export interface TabbedPageOptions {
+  title: string;
+  /** Names each tab's list (and labels its tab when there are several); one tab shows no labels. */
+  tabs: readonly string[];
+  /** Rows between the title bar and the tab labels (a search row, a contact line). */
+  above: readonly Node[];
+  /** The row between the tab labels and the lists (the column headings). */
+  head: Node;
+  /** A class of the screen's own, for its styles; its list area takes it with "-body". */
+  className: string;
+  /** A class by which the footer's total is known. */
+  totalClass?: string;
+  /** The handlers, asked for at each gesture (a screen makes them once its lists are there). */
+  on: () => TabbedPageHandlers;
+}
+
+export interface TabbedPage {
+  /** One list per tab. */
+  readonly lists: readonly PullList[];
+  /** The footer with the total of the tab in view. */
+  readonly footer: TotalFooter;
+}
+
+/** Builds a tabbed page into the screen's root. */
+export function tabbedPage(
+  ctx: Pick<ScreenContext, "root" | "later" | "back" | "onBack">,
+  options: TabbedPageOptions,
+): TabbedPage {
+  const on = options.on;
+  const footer = totalFooter({ totalClass: options.totalClass });
+  const bodyClass = `${options.className}-body`;
+  // The back arrow, the back key and a right swipe all leave through the handlers' back routine.
+  ctx.onBack(() => on().back());
+  const bar = titleBar({ title: options.title, back: () => ctx.back() });
+  const lists = options.tabs.map((label, index) =>
+    pullList({
+      label,
+      onPullDown: (pull) => on().pullDown(index, pull),
+      onPullUp: (pull) => on().pullUp(index, pull),
+    }),
+  );
+  ctx.root.classList.add("tabbed-page", options.className);
+  const [lone] = lists;
+  if (lone && lists.length === 1) {
+    lone.el.classList.add("tabbed-page-body", bodyClass);
+    ctx.root.append(bar.el, ...options.above, options.head, lone.el, footer.el);
+    return { lists, footer };
+  }
+  const tabs = slidingTabs({
+    label: options.title,
+    labels: options.tabs,
+    onTap: (index) => on().tabChanged(index),
+    // The tab in view is the group's own, found from where its strip came to rest.
+    onSwipeEnd: () => ctx.later(SWIPE_SETTLE_MS, () => on().tabChanged(tabs.current())),
+  });
+  tabs.panes.forEach((pane, index) => pane.append((lists[index] as PullList).el));
+  tabs.slider.classList.add("tabbed-page-body", bodyClass);
+  ctx.root.append(bar.el, ...options.above, tabs.bar, options.head, tabs.slider, footer.el);
+  return { lists, footer };
 }

@@ -7,11 +7,12 @@ import { h } from "../platform/dom";
 import { titleBar } from "../platform/ui/title-bar";
 import type { Page, ScreenContext } from "../platform/types";
 import { SETTINGS, dialable } from "../core/settings";
+import { SCREEN_TITLE } from "../menuPage/titles";
 
 function start(ctx: ScreenContext): void {
   ctx.root.classList.add("detail");
   ctx.root.append(
-    titleBar({ title: "关于 Tessaro", back: () => ctx.close() }).el,
+    titleBar({ title: SCREEN_TITLE.about, back: () => ctx.close() }).el,
     h("div", { class: "detail-body" }, [
       h("img", { class: "detail-logo", alt: "Tessaro", src: appLogo }),
       h("p", { class: "detail-text", text: SETTINGS.helpIntro }),

@@ -7,7 +7,6 @@
 import "./erp.css";
 import { h } from "../platform/dom";
 import type { Page, PageName, ScreenContext } from "../platform/types";
-import { freshId } from "../platform/fresh-id";
 import { menuGrid, prepareIcons, pullList, type Icon, type Pull } from "../platform/ui";
 import { pictureSource } from "../platform/pictures";
 import { KEY } from "../core/store-keys";
@@ -15,6 +14,7 @@ import { firstRecord, parseStoredReply, text, type Received, type ServiceReply }
 import { currentUser } from "../core/session";
 import type { LoginUser, PermissionFlag, SalesFigures } from "../core/contract";
 import { MENU_TITLE } from "../menuPage/titles";
+import { openTransactions } from "../menuPage/customerHandOff";
 import { BANNER_ICONS, createBanner, FIGURES_REFUSED, type FigureActions, type FigureField } from "./Banner";
 import addCustomerIcon from "../images/customerManage/addCustomer.svg?raw";
 import orderIcon from "../images/order.svg?raw";
@@ -250,13 +250,7 @@ function start(ctx: ScreenContext): void {
 
   // Grid taps open the entry's screen; no key is written.
   function gridTap(id: string): void {
-    if (id === CUSTOMER_CONTACTS) {
-      const edition = Number(ctx.store.get(KEY.PRODUCT) ?? Number.NaN);
-      if (edition === 1 || edition === 2 || edition === 3) {
-        void ctx.stack.open(`menuPage/customerContacts${edition}`, freshId(`${CUSTOMER_CONTACTS}${edition}`));
-      }
-      return;
-    }
+    if (id === CUSTOMER_CONTACTS) return openTransactions(ctx.store, ctx.stack);
     const opens = GRID.find((entry) => entry.id === id)?.opens;
     if (opens) void ctx.stack.open(opens.page, opens.id);
   }

@@ -10,11 +10,12 @@ import type { Page, ScreenContext } from "../platform/types";
 import { quitOnDoubleBack } from "../platform/double-back";
 import { prepareIcons, TAB_BAR_HEIGHT, tabBar, titleBar } from "../platform/ui";
 import { KEY } from "../core/store-keys";
+import { SCREEN_TITLE } from "../menuPage/titles";
 import { text } from "../core/reply";
 import { currentUser } from "../core/session";
 
 const HOME = "首页";
-const NEWS_TITLE = "Tessaro资讯";
+const NEWS_TITLE = SCREEN_TITLE.news;
 const ME_TITLE = "我的";
 
 /** Each tab item's reference is the page of its tab screen and that screen's id. */

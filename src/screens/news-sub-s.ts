@@ -6,13 +6,13 @@ import "./news-sub-s.css";
 import { h } from "../platform/dom";
 import type { Page } from "../platform/types";
 import { KEY } from "../core/store-keys";
-import { NO_NETWORK_TEXT } from "../core/service-call";
+import { CHECK_NETWORK } from "../core/network-texts";
 import { safeUrl } from "../core/safe-url";
 
 const page: Page = {
   start(ctx) {
     ctx.root.classList.add("news-article");
-    if (!ctx.network) return ctx.ui.toast(NO_NETWORK_TEXT);
+    if (!ctx.network) return ctx.ui.toast(CHECK_NETWORK);
     const address = safeUrl(ctx.store.get(KEY.NEWS_WEBSITE));
     if (!address) return;
     ctx.root.append(

@@ -2,5 +2,6 @@
 // closes both.
 
 import { framePage } from "../platform/scaffolds";
+import { SCREEN_TITLE } from "../menuPage/titles";
 
-export default framePage({ title: "Tessaro资讯", content: { page: "news-sub-s", id: "news-sub-s" } });
+export default framePage({ title: SCREEN_TITLE.news, content: { page: "news-sub-s", id: "news-sub-s" } });

@@ -1,6 +1,7 @@
 // The news tab: the feed of the news service as date-headed cards, a block of cards per page.
 // It asks for page 1 as soon as it starts (shown or not), the next page 500 ms after a pull-up
-// and page 1 afresh 500 ms after a pull-down; a tap on an article opens it inside the app.
+// and page 1 afresh 500 ms after a pull-down, which replaces the feed once it has come (a
+// reload without a reply leaves the feed as it was); a tap on an article opens it inside the app.
 
 import "./news.css";
 import { h } from "../platform/dom";
@@ -8,15 +9,16 @@ import type { Page, ScreenContext } from "../platform/types";
 import { pullList, type Pull } from "../platform/ui";
 import { KEY } from "../core/store-keys";
 import { listPage, type Received, type ServiceReply } from "../core/reply";
-import { NO_NETWORK_TEXT, NO_REPLY_TEXT } from "../core/service-call";
-import { PagedList, type PageRequest } from "../core/paged-list";
+import { NO_REPLY_TEXT } from "../core/service-call";
+import { CHECK_NETWORK } from "../core/network-texts";
+import { listController, type Outcome, type PageRequest } from "../core/list-controller";
 import type { NewsGroup, Payload } from "../core/contract";
 import { cardRows, dateHeader, type NewsRow } from "./newsCards";
 import leadDefault from "../images/news-img.png";
 import thumbDefault from "../images/news-img-min.png";
 
-/** A pull starts its request this long after the gesture. */
-const PULL_DELAY_MS = 500;
+/** A pull on the feed starts its request this long after the gesture. */
+const FEED_PULL_DELAY_MS = 500;
 const NO_DATA = "没有数据";
 /** The cards of the first page that are on the first screen load their pictures at once. */
 const FIRST_SCREEN_CARDS = 2;
@@ -108,70 +110,60 @@ function start(ctx: ScreenContext): void {
         ),
       );
     });
-    if (request.placement === "end") list.rows.append(block);
-    else list.rows.prepend(block);
+    // A reload's page replaces the feed; the others follow what is there.
+    if (request.placement === "top") list.rows.replaceChildren(block);
+    else list.rows.append(block);
   }
 
-  // State: the page counter and the requests under way.
-  const paged = new PagedList<null>(null);
+  // The feed's pages: requests are sent whatever the connection; a pull-down ends its
+  // gesture as soon as its request is sent.
+  const feed = listController<null, ServiceReply<Payload<"Information">>>(
+    ctx,
+    {
+      loadPageItems: (request, answer) => ajax(request, answer.reply, answer.noReply),
+      placeReply: (reply, request) => success(reply, request),
+      isEmpty: () => list.rows.childElementCount === 0,
+      setNoMore: (noMore) => list.setNoMore(noMore),
+    },
+    null,
+    { delayMs: FEED_PULL_DELAY_MS, noReplyText: NO_REPLY_TEXT, endOnSend: { down: true }, reloadKeepsRows: true },
+  );
 
   // Start-up: page 1, whether the tab shows or not.
-  ajax(paged.first(null));
+  feed.first(null);
 
   // Requests and replies
-  function ajax(request: PageRequest<null>, pull?: Pull): void {
-    ctx.call(
-      "Information",
-      { pageIndex: request.page },
-      (reply) => success(request, reply, pull),
-      () => {
-        paged.settle(request);
-        if (pull) {
-          pull.end();
-          ctx.ui.toast(NO_REPLY_TEXT);
-        }
-      },
-    );
+  function ajax(
+    request: PageRequest<null>,
+    onReply: (reply: ServiceReply<Payload<"Information">>) => void,
+    onNoReply: () => void,
+  ): void {
+    ctx.call("Information", { pageIndex: request.page }, onReply, onNoReply);
   }
 
-  function success(request: PageRequest<null>, reply: ServiceReply<Payload<"Information">>, pull?: Pull): void {
-    if (paged.settle(request)) {
-      if (reply.state) {
-        list.setNoMore(false);
-        const page = listPage(reply);
-        if (page) placePage(page.list, request);
-      } else {
-        ctx.ui.toast(reply.message);
-        ctx.ui.toast(NO_DATA);
-        paged.end();
-        list.setNoMore(true);
-      }
+  function success(reply: ServiceReply<Payload<"Information">>, request: PageRequest<null>): Outcome {
+    if (!reply.state) {
+      ctx.ui.toast(reply.message);
+      ctx.ui.toast(NO_DATA);
+      return "ended";
     }
-    pull?.end();
+    const page = listPage(reply);
+    if (page) placePage(page.list, request);
+    return "placed";
   }
 
   // User actions
   function pullUp(pull: Pull): void {
-    ctx.later(PULL_DELAY_MS, () => {
-      const request = paged.next();
-      if (request) ajax(request, pull);
-      else pull.end();
-    });
+    feed.pullUp(pull);
   }
 
   function pullDown(pull: Pull): void {
-    ctx.later(PULL_DELAY_MS, () => {
-      list.rows.replaceChildren();
-      // Page 1 afresh: loading by pull-up may go on again after the end was reached.
-      list.setNoMore(false);
-      ajax(paged.reload(null));
-      pull.end();
-    });
+    feed.pullDown(pull, () => null);
   }
 
   function rowTap(address: string): void {
     ctx.store.set(KEY.NEWS_WEBSITE, address);
-    if (!ctx.network) return ctx.ui.toast(NO_NETWORK_TEXT);
+    if (!ctx.network) return ctx.ui.toast(CHECK_NETWORK);
     void ctx.stack.open("news-sub", "news-sub");
   }
 }

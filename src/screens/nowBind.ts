@@ -15,6 +15,9 @@ import { safeUrl } from "../core/safe-url";
 import { SETTINGS } from "../core/settings";
 import { records, text, type ServiceReply } from "../core/reply";
 import { NO_REPLY_TEXT } from "../core/service-call";
+import { WEAK_NETWORK } from "../core/network-texts";
+import { ALERT_TITLE, SEARCH_BUTTON_TEXT } from "../core/texts";
+import { SCREEN_TITLE } from "../menuPage/titles";
 
 const BINDING = "正在绑定中...";
 /** The new login screen waits this long at most for the chosen logo's conversion. */
@@ -84,7 +87,7 @@ function start(ctx: ScreenContext): void {
   ctx.root.classList.add("nowBind");
   ctx.root.append(
     h("header", { class: "nowBind-bar" }, [
-      roundIconButton("关于 Tessaro", "!", () => void ctx.stack.open("detail", "toDetail")),
+      roundIconButton(SCREEN_TITLE.about, "!", () => void ctx.stack.open("detail", "toDetail")),
     ]),
     h("img", { class: "nowBind-logo", alt: "Tessaro", src: appLogo }),
     h("h1", { class: "nowBind-prompt", text: "品牌绑定！" }),
@@ -100,7 +103,7 @@ function start(ctx: ScreenContext): void {
           },
         },
       },
-      [search, h("button", { type: "submit", class: "nowBind-search-button", text: "Quillo一下" })],
+      [search, h("button", { type: "submit", class: "nowBind-search-button", text: SEARCH_BUTTON_TEXT })],
     ),
     results,
     selection,
@@ -172,11 +175,11 @@ function start(ctx: ScreenContext): void {
     entries.clear();
     const where = search.value;
     if (where === "") {
-      void ctx.ui.alert("公司名称不能为空哦！", "亲！");
+      void ctx.ui.alert("公司名称不能为空哦！", ALERT_TITLE);
       return;
     }
     if (!ctx.network) {
-      ctx.ui.toast("当前网络不给力，请稍后再试...");
+      ctx.ui.toast(WEAK_NETWORK);
       return;
     }
     serachAjax(where);

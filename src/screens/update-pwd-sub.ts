@@ -8,7 +8,8 @@ import type { Page, ScreenContext } from "../platform/types";
 import { text, type ServiceReply } from "../core/reply";
 import { currentUser } from "../core/session";
 import { KEY } from "../core/store-keys";
-import { NO_NETWORK_TEXT, NO_REPLY_TEXT } from "../core/service-call";
+import { NO_REPLY_TEXT } from "../core/service-call";
+import { CHECK_NETWORK } from "../core/network-texts";
 
 interface EntryRow {
   label: string;
@@ -74,7 +75,7 @@ function start(ctx: ScreenContext): void {
 
   function saveTap(): void {
     if (sending) return;
-    if (!ctx.network) return ctx.ui.toast(NO_NETWORK_TEXT);
+    if (!ctx.network) return ctx.ui.toast(CHECK_NETWORK);
     const loginId = text(currentUser(ctx.store)?.LoginID);
     for (const name of Object.keys(ROWS) as RowName[]) {
       if (rows[name].value === "") return ctx.ui.toast(ROWS[name].empty);

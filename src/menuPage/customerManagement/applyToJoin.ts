@@ -12,6 +12,7 @@ import { KEY } from "../../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type ServiceReply } from "../../core/reply";
 import type { WallOrderRow } from "../../core/contract";
 import { NO_REPLY_TEXT } from "../../core/service-call";
+import { ALERT_TITLE } from "../../core/texts";
 import { LOOK_AT_NETWORK_NARROW } from "../../core/network-texts";
 import { WALL_ORDER_FACTORY, WALL_ORDER_USER } from "../wallOrderList";
 import { MENU_TITLE } from "../titles";
@@ -20,7 +21,6 @@ import { JOIN_HEADS } from "./joinCells";
 /** Where the list screens sit: below the heads, above the footer. */
 const LIST_PLACE = { top: 138, bottom: 30 } as const;
 const RESULTS_PAGE = "menuPage/customerManagement/applyToJoinSubTwo";
-const ALERT_TITLE = "亲！";
 
 /** Why a search text may not be searched for, or undefined when it may. */
 function searchRefusal(value: string): string | undefined {

@@ -8,9 +8,9 @@ import { KEY, type StoreKey } from "../../core/store-keys";
 import { formFields, type FieldValue } from "../../core/contract";
 import type { ServiceReply } from "../../core/reply";
 import { NO_REPLY_TEXT, type ServiceCall } from "../../core/service-call";
+import { PULL_DELAY_MS } from "../../core/list-controller";
 import {
   customerListScreen,
-  PULL_DELAY_MS,
   type CustomerListVariant,
   type CustomerRecord,
   type EngineContext,
@@ -111,7 +111,7 @@ function setUp<Row extends CustomerRecord>(
   let third = variant.tabs[0]?.thirdHeader ?? "";
   const engine = customerListScreen(ctx, variant, {
     tabs: views,
-    setTotal: (value) => (total = String(value)),
+    setTotal: (value) => (total = value === undefined ? "·······" : String(value)),
     setThirdHeader: (value) => (third = value),
   });
   return {
@@ -159,6 +159,21 @@ describe("start-up", () => {
     t.sent[1]?.reply(page(21, 20));
     t.sent[0]?.reply(page(1, 20));
     expect(t.views[0]?.ids).toEqual(Array.from({ length: 40 }, (_, i) => 1 + i));
+  });
+
+  it("asks page 1 again at the next pull-up when the start got no reply; it takes the cached rows' place", () => {
+    const t = setUp(customerSummary, { store: { [KEY.C_SUM_OBJ]: JSON.stringify(page(500, 20)) } });
+    t.engine.start();
+    t.sent[0]?.noReply();
+    expect(t.toasts).toEqual([NO_REPLY_TEXT]);
+    t.engine.pullUp(0, fakePull("up"));
+    vi.advanceTimersByTime(PULL_DELAY_MS);
+    expect(t.last()).toBe("Fac_UserInfoList Fac_ID=1 UserName= PageIndex=1");
+    t.sent[1]?.reply(page(1, 20));
+    expect(t.views[0]?.ids).toEqual(Array.from({ length: 20 }, (_, i) => 1 + i));
+    t.engine.pullUp(0, fakePull("up"));
+    vi.advanceTimersByTime(PULL_DELAY_MS);
+    expect(t.last()).toBe("Fac_UserInfoList Fac_ID=1 UserName= PageIndex=2");
   });
 
   it("applies a pending filter once: five conditions in the service's order, no cache, no name request", () => {
@@ -370,20 +385,33 @@ describe("the warning screen's two tabs", () => {
     expect(t.toasts).toEqual(["没有该用户"]);
   });
 
-  it("a tab change takes that tab's own last total, only while a handed-in customer is shown, and swaps the header", () => {
+  it("the footer shows the tab in view's own last total, never another screen's, and the tab's header", () => {
     const t = setUp(warning);
     t.engine.start();
     t.sent[0]?.reply(page(1, 20, 50));
     t.sent[1]?.reply(page(100, 20, 80));
     t.engine.tabChanged(1);
-    expect([t.total(), t.third()]).toEqual(["50", "跌幅%"]);
+    expect([t.total(), t.third()]).toEqual(["80", "跌幅%"]);
     t.values.set(KEY.C_CON_SWIPE_FLOG, "1");
     // Another screen's replies under the transactions keys do not leak into this footer.
     t.values.set(KEY.C_CON_MURAL, JSON.stringify(page(1, 1, 999)));
     t.engine.tabChanged(1);
     expect(t.total()).toBe("80");
+    t.engine.search("店");
+    t.sent[2]?.reply(page(1, 20, 7));
+    expect(t.total()).toBe("80");
+    t.sent[3]?.reply(page(100, 20, 3));
+    expect(t.total()).toBe("3");
     t.engine.tabChanged(0);
-    expect([t.total(), t.third()]).toEqual(["50", "涨幅%"]);
+    expect([t.total(), t.third()]).toEqual(["7", "涨幅%"]);
+  });
+
+  it("a tab without a total of its own shows none, though the other tab has one", () => {
+    const t = setUp(warning, { store: { [KEY.WARN_DECLINE_OBJ]: JSON.stringify(page(100, 20, 80)) } });
+    t.engine.start();
+    t.sent[0]?.reply(page(1, 20, 50));
+    t.engine.tabChanged(1);
+    expect(t.total()).toBe("·······");
   });
 
   it("a pull on the falling tab reloads only that tab; the two counters are independent", () => {
@@ -397,6 +425,7 @@ describe("the warning screen's two tabs", () => {
     t.engine.pullUp(0, fakePull("up"));
     vi.advanceTimersByTime(PULL_DELAY_MS);
     expect(t.last()).toBe("Fac_WarningUserInfo Fac_ID=1 PageIndex=2 IsDESC=1 UserName=");
+    t.engine.tabChanged(1);
     t.engine.pullDown(1, fakePull("down"));
     vi.advanceTimersByTime(PULL_DELAY_MS);
     expect([t.views[0]?.ids.length, t.views[1]?.ids.length]).toEqual([20, 0]);

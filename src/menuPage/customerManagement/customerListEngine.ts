@@ -9,8 +9,11 @@ import { freshId } from "../../platform/fresh-id";
 import { KEY, type StoreKey } from "../../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type Received, type ServiceReply } from "../../core/reply";
 import type { Payload, WarningRow } from "../../core/contract";
-import { NO_NETWORK_TEXT, NO_REPLY_TEXT, type ServiceCall } from "../../core/service-call";
-import { PagedList, type PageRequest } from "../../core/paged-list";
+import { NO_REPLY_TEXT, type ServiceCall } from "../../core/service-call";
+import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW } from "../../core/network-texts";
+import { ALERT_TITLE, EMPTY_SEARCH, NO_MORE_DATA, NO_SUCH_USER } from "../../core/texts";
+import { listController, type ListController, type Outcome, type PageRequest } from "../../core/list-controller";
+import { tabTotals } from "../../core/tab-totals";
 import { parseFilter, type CustomerFilter, type FilterTarget } from "./customerFilter";
 import { handCustomerOver, openTransactions } from "../customerHandOff";
 
@@ -42,10 +45,8 @@ export interface ListTab<Row> {
   send: ListSender<Row>;
   /** Where its last first-page reply is kept. */
   cacheKey: StoreKey;
-  /** Whether its cached reply sets the footer total at start-up. */
+  /** Whether its cached reply gives the tab its total at start-up. */
   totalFromCache: boolean;
-  /** Whether its first pages and filter replies set the footer total (pulled pages always do). */
-  totalFromFirstPage: boolean;
   /** Whether a first page with `state` false says "没有该用户". */
   toastOnEmptyFirstPage: boolean;
   /** Whether a filter reply with `state` false says "没有该用户". */
@@ -84,21 +85,12 @@ export interface ListView<Row> {
 
 export interface ScreenView<Row> {
   readonly tabs: readonly ListView<Row>[];
-  /** The footer total; it reads "·······" until a reply sets it. */
-  setTotal(total: number): void;
+  /** The footer total of the tab in view; without one it reads "·······". */
+  setTotal(total: number | undefined): void;
   setThirdHeader(text: string): void;
 }
 
 export type EngineContext = Pick<ScreenContext, "store" | "call" | "ui" | "stack" | "network" | "later" | "close">;
-
-export const NO_NETWORK = NO_NETWORK_TEXT;
-export const SEARCH_NO_NETWORK = "请查看当前网络是否通畅!";
-export const NO_SUCH_USER = "没有该用户";
-export const NO_MORE_DATA = "没有数据了";
-export const EMPTY_SEARCH = "搜索不能为空";
-export const EMPTY_SEARCH_TITLE = "亲！";
-/** A pull starts its request this long after the gesture. */
-export const PULL_DELAY_MS = 1000;
 
 export interface CustomerListScreen {
   start(): void;
@@ -117,100 +109,94 @@ export function customerListScreen<Row extends CustomerRecord>(
   variant: CustomerListVariant<Row>,
   view: ScreenView<Row>,
 ): CustomerListScreen {
+  type Reply = ServiceReply<ListPage<Row>>;
   const facId = ctx.store.get(KEY.MB_ID) ?? "";
-  const tabs = variant.tabs.map((tab, index) => ({
-    tab,
-    view: view.tabs[index] as ListView<Row>,
-    paged: new PagedList<ListQuery>({ kind: "name", text: "" }),
-    /** Rows shown from the cache, which the fresh first page replaces. */
-    cachedRows: 0,
-    /** The total of this tab's last reply on this screen, for a tab change. */
-    lastTotal: undefined as number | undefined,
-  }));
+  const totals = tabTotals((total) => view.setTotal(total));
+  const tabs = variant.tabs.map((tab, index) => {
+    const listView = view.tabs[index] as ListView<Row>;
+    const state = {
+      tab,
+      index,
+      view: listView,
+      /** Rows shown from the cache, which the fresh first page replaces. */
+      cachedRows: 0,
+      list: undefined as unknown as ListController<ListQuery>,
+    };
+    state.list = listController<ListQuery, Reply>(
+      ctx,
+      {
+        loadPageItems: (request, answer) =>
+          tab.send(ctx.call, facId, request.query, request.page, answer.reply, answer.noReply),
+        placeReply: (reply, request) => placeReply(state, reply, request),
+        isEmpty: () => listView.count === 0,
+      },
+      { kind: "name", text: "" },
+      { offlineText: CHECK_NETWORK, noReplyText: NO_REPLY_TEXT },
+    );
+    return state;
+  });
   type TabState = (typeof tabs)[number];
 
   const searchText = () => ctx.store.get(variant.searchKey) ?? "";
 
-  function showTotal(state: TabState, page: ListPage<Received<Row>>, shown: boolean): void {
-    state.lastTotal = page.RecordCount;
-    if (shown) view.setTotal(page.RecordCount);
+  /** The cached rows give way to a fresh page 1. */
+  function dropCached(state: TabState): void {
+    state.view.removeFirst(state.cachedRows);
+    state.cachedRows = 0;
   }
 
   // Requests and replies
 
   /** First page of a load or a search. */
   function serachAjax(state: TabState, query: ListQuery): void {
-    const request = state.paged.first(query);
-    state.tab.send(ctx.call, facId, query, request.page, (reply) => serachSuccess(state, request, reply), noReply);
-  }
-
-  function serachSuccess(state: TabState, request: PageRequest<ListQuery>, reply: ServiceReply<ListPage<Row>>) {
-    if (!state.paged.settle(request)) return;
-    const page = reply.state ? listPage(reply) : null;
-    if (!page) {
-      if (state.tab.toastOnEmptyFirstPage) ctx.ui.toast(NO_SUCH_USER);
-      return;
-    }
-    ctx.store.set(state.tab.cacheKey, JSON.stringify(reply));
-    showTotal(state, page, state.tab.totalFromFirstPage);
-    state.view.removeFirst(state.cachedRows);
-    state.cachedRows = 0;
-    state.view.placePage(page.list, "top");
+    state.list.first(query, noReply);
   }
 
   /** First page of a filter, at start-up. */
   function filterAjax(state: TabState, filter: CustomerFilter): void {
-    const request = state.paged.first({ kind: "filter", filter });
-    state.tab.send(
-      ctx.call,
-      facId,
-      request.query,
-      request.page,
-      (reply) => filterSuccess(state, request, reply),
-      noReply,
-    );
+    state.list.first({ kind: "filter", filter }, noReply);
   }
 
-  function filterSuccess(state: TabState, request: PageRequest<ListQuery>, reply: ServiceReply<ListPage<Row>>) {
-    if (!state.paged.settle(request)) return;
+  function placeReply(state: TabState, reply: Reply, request: PageRequest<ListQuery>): Outcome {
+    if (request.placement !== "first") return downSalesOrderSuccess(state, request, reply);
+    return request.query.kind === "filter" ? filterSuccess(state, reply) : serachSuccess(state, reply);
+  }
+
+  function serachSuccess(state: TabState, reply: Reply): Outcome {
+    const page = reply.state ? listPage(reply) : null;
+    if (!page) {
+      if (state.tab.toastOnEmptyFirstPage) ctx.ui.toast(NO_SUCH_USER);
+      return "empty";
+    }
+    ctx.store.set(state.tab.cacheKey, JSON.stringify(reply));
+    totals.set(state.index, page.RecordCount);
+    dropCached(state);
+    state.view.placePage(page.list, "top");
+    return "placed";
+  }
+
+  function filterSuccess(state: TabState, reply: Reply): Outcome {
     const page = reply.state ? listPage(reply) : null;
     if (!page) {
       if (state.tab.toastOnEmptyFilter) ctx.ui.toast(NO_SUCH_USER);
-      return;
+      return "empty";
     }
-    showTotal(state, page, state.tab.totalFromFirstPage);
+    totals.set(state.index, page.RecordCount);
     state.view.placePage(page.list, "top");
+    return "placed";
   }
 
   /** A page asked by a pull: the name request, or the filter's next page under a filtered list. */
-  function downSalesOrderAjax(state: TabState, request: PageRequest<ListQuery>, pull: Pull): void {
-    state.tab.send(
-      ctx.call,
-      facId,
-      request.query,
-      request.page,
-      (reply) => downSalesOrderSuccess(state, request, pull, reply),
-      () => {
-        state.paged.settle(request);
-        pull.end();
-        noReply();
-      },
-    );
-  }
-
-  function downSalesOrderSuccess(
-    state: TabState,
-    request: PageRequest<ListQuery>,
-    pull: Pull,
-    reply: ServiceReply<ListPage<Row>>,
-  ): void {
-    const current = state.paged.settle(request);
+  function downSalesOrderSuccess(state: TabState, request: PageRequest<ListQuery>, reply: Reply): Outcome {
     const page = reply.state ? listPage(reply) : null;
-    if (current && page) {
-      showTotal(state, page, true);
-      state.view.placePage(page.list, request.placement === "end" ? "end" : "top");
-    } else if (current) ctx.ui.toast(NO_MORE_DATA);
-    pull.end();
+    if (!page) {
+      ctx.ui.toast(NO_MORE_DATA);
+      return "empty";
+    }
+    totals.set(state.index, page.RecordCount);
+    if (request.page === 1) dropCached(state);
+    state.view.placePage(page.list, request.placement === "end" ? "end" : "top");
+    return "placed";
   }
 
   function noReply(): void {
@@ -223,7 +209,7 @@ export function customerListScreen<Row extends CustomerRecord>(
     const filter = parseFilter(ctx.store.get(KEY.FILTER_VAL));
     if (filter) {
       ctx.store.remove(KEY.FILTER_VAL);
-      if (!ctx.network) return ctx.ui.toast(NO_NETWORK);
+      if (!ctx.network) return ctx.ui.toast(CHECK_NETWORK);
       for (const state of tabs) filterAjax(state, filter);
       return;
     }
@@ -233,9 +219,9 @@ export function customerListScreen<Row extends CustomerRecord>(
       if (!page) continue;
       state.view.createTab(page.list);
       state.cachedRows = state.view.count;
-      showTotal(state, page, state.tab.totalFromCache);
+      if (state.tab.totalFromCache) totals.set(state.index, page.RecordCount);
     }
-    if (!ctx.network) return ctx.ui.toast(NO_NETWORK);
+    if (!ctx.network) return ctx.ui.toast(CHECK_NETWORK);
     for (const state of tabs) serachAjax(state, { kind: "name", text: "" });
   }
 
@@ -243,11 +229,11 @@ export function customerListScreen<Row extends CustomerRecord>(
 
   function search(value: string): void {
     if (value === "") {
-      void ctx.ui.alert(EMPTY_SEARCH, EMPTY_SEARCH_TITLE);
+      void ctx.ui.alert(EMPTY_SEARCH, ALERT_TITLE);
       return;
     }
     ctx.store.set(variant.searchKey, value);
-    if (!ctx.network) return ctx.ui.toast(SEARCH_NO_NETWORK);
+    if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
     for (const state of tabs) {
       state.view.removeAllChild();
       state.cachedRows = 0;
@@ -255,50 +241,38 @@ export function customerListScreen<Row extends CustomerRecord>(
     }
   }
 
-  /** A pull's work, PULL_DELAY_MS after the gesture; without a connection it ends with a toast. */
-  function afterPull(index: number, pull: Pull, work: (state: TabState) => void): void {
+  function pullDown(index: number, pull: Pull): void {
     const state = tabs[index];
     if (!state) return pull.end();
-    ctx.later(PULL_DELAY_MS, () => {
-      if (!ctx.network) {
-        ctx.ui.toast(NO_NETWORK);
-        return pull.end();
-      }
-      work(state);
-    });
-  }
-
-  function pullDown(index: number, pull: Pull): void {
-    afterPull(index, pull, (state) => {
-      if (variant.pullDownDropsFilter) ctx.store.remove(KEY.FILTER_VAL);
-      state.view.removeAllChild();
-      state.cachedRows = 0;
-      downSalesOrderAjax(state, state.paged.reload({ kind: "name", text: searchText() }), pull);
-    });
+    state.list.pullDown(
+      pull,
+      () => ({ kind: "name", text: searchText() }),
+      () => {
+        if (variant.pullDownDropsFilter) ctx.store.remove(KEY.FILTER_VAL);
+        state.view.removeAllChild();
+        state.cachedRows = 0;
+      },
+    );
   }
 
   function pullUp(index: number, pull: Pull): void {
-    afterPull(index, pull, (state) => {
-      // A filtered list goes on with its filter; otherwise the stored search text decides.
-      const query: ListQuery =
-        state.paged.query.kind === "filter" ? state.paged.query : { kind: "name", text: searchText() };
-      const request = state.paged.next(query);
-      if (request) downSalesOrderAjax(state, request, pull);
-      else pull.end();
-    });
+    const state = tabs[index];
+    if (!state) return pull.end();
+    // A filtered list goes on with its filter; otherwise the stored search text decides.
+    state.list.pullUp(pull, () =>
+      state.list.query.kind === "filter" ? state.list.query : { kind: "name", text: searchText() },
+    );
   }
 
   function tabChanged(index: number): void {
     const state = tabs[index];
     if (!state) return;
-    if (ctx.store.get(KEY.C_CON_SWIPE_FLOG) !== undefined && state.lastTotal !== undefined) {
-      view.setTotal(state.lastTotal);
-    }
+    totals.select(index);
     view.setThirdHeader(state.tab.thirdHeader);
   }
 
   function filterTap(): void {
-    if (!ctx.network) return ctx.ui.toast(NO_NETWORK);
+    if (!ctx.network) return ctx.ui.toast(CHECK_NETWORK);
     ctx.store.remove(KEY.FILTER_FLOG);
     ctx.store.set(KEY.FILTER_FLOG, variant.filterCode);
     void ctx.stack.open("menuPage/customerManagement/filterConditions", freshId("filterConditions"));
@@ -306,7 +280,7 @@ export function customerListScreen<Row extends CustomerRecord>(
 
   function rowTap(userId: string): void {
     handCustomerOver(ctx.store, userId);
-    if (!variant.tapWithoutNetwork && !ctx.network) return ctx.ui.toast(NO_NETWORK);
+    if (!variant.tapWithoutNetwork && !ctx.network) return ctx.ui.toast(CHECK_NETWORK);
     openTransactions(ctx.store, ctx.stack);
   }
 

@@ -7,17 +7,10 @@
 import "./customerListScreen.css";
 import { h } from "../../platform/dom";
 import type { Page, ScreenContext } from "../../platform/types";
-import {
-  filterChips,
-  pullList,
-  searchRow,
-  slidingTabs,
-  titleBar,
-  totalFooter,
-  type FilterChip,
-  type PullList,
-} from "../../platform/ui";
+import { filterChips, searchRow, type FilterChip, type Pull, type PullList } from "../../platform/ui";
+import { tabbedPage } from "../../platform/scaffolds";
 import { text, type Received } from "../../core/reply";
+import { ENTER_CUSTOMER_NAME } from "../../core/texts";
 import { KEY } from "../../core/store-keys";
 import type { LocalStore } from "../../core/local-store";
 import { FILTER_FIELDS, FILTER_LABELS, parseFilter, parseFilterTexts } from "./customerFilter";
@@ -28,9 +21,6 @@ import {
   type ListTab,
   type ListView,
 } from "./customerListEngine";
-
-/** After a swipe between tabs, the screen waits this long before it follows the new tab. */
-export const SWIPE_SETTLE_MS = 400;
 
 /** One tab's list: rows of three cells, shaded by position, tapped through one listener. */
 function listView<Row extends CustomerRecord>(
@@ -130,11 +120,8 @@ function pendingFilterChips(store: LocalStore): FilterChip[] {
 export function customerListPage<Row extends CustomerRecord>(variant: CustomerListVariant<Row>): Page {
   return {
     start(ctx: ScreenContext) {
-      const bar = titleBar({ title: variant.title, back: () => ctx.back() });
-      // The back key and a right swipe leave as the back arrow does.
-      ctx.onBack(() => engine.back());
       const search = searchRow({
-        placeholder: "请输入客户名称",
+        placeholder: ENTER_CUSTOMER_NAME,
         label: "客户名称",
         onSearch: (value) => engine.search(value),
         onClear: () => clearSearch(),
@@ -152,43 +139,28 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         ...variant.headers.map((header) => h("span", { class: "clist-head-cell", text: header })),
         third,
       ]);
-      const footer = totalFooter({ totalClass: "tabSEX" });
+      const { lists, footer } = tabbedPage(ctx, {
+        title: variant.title,
+        tabs: variant.tabs.map((tab) => tab.label ?? variant.title),
+        above: [search.el, chips.el],
+        head,
+        className: "clist",
+        totalClass: "tabSEX",
+        on: () => ({ ...engine, pullDown }),
+      });
 
-      const lists = variant.tabs.map((tab, index) =>
-        pullList({
-          label: tab.label ?? variant.title,
-          onPullDown: (pull) => {
-            filtered.delete(index);
-            if (filtered.size === 0) chips.show([]);
-            engine.pullDown(index, pull);
-          },
-          onPullUp: (pull) => engine.pullUp(index, pull),
-        }),
-      );
-      const views = variant.tabs.map((tab, index) =>
-        listView(lists[index] as PullList, tab, (userId) => engine.rowTap(userId)),
-      );
-
-      ctx.root.classList.add("clist");
-      if (variant.tabs.length > 1) {
-        const tabs = slidingTabs({
-          label: variant.title,
-          labels: variant.tabs.map((tab) => tab.label ?? ""),
-          onTap: (index) => engine.tabChanged(index),
-          onSwipeEnd: (index) => ctx.later(SWIPE_SETTLE_MS, () => engine.tabChanged(index)),
-        });
-        tabs.panes.forEach((pane, index) => pane.append((lists[index] as PullList).el));
-        tabs.slider.classList.add("clist-body");
-        ctx.root.append(bar.el, search.el, chips.el, tabs.bar, head, tabs.slider, footer.el);
-      } else {
-        const list = lists[0] as PullList;
-        list.el.classList.add("clist-body");
-        ctx.root.append(bar.el, search.el, chips.el, head, list.el, footer.el);
+      /** A pull-down leaves the filter the tab started with. */
+      function pullDown(index: number, pull: Pull): void {
+        filtered.delete(index);
+        if (filtered.size === 0) chips.show([]);
+        engine.pullDown(index, pull);
       }
 
       const engine = customerListScreen(ctx, variant, {
-        tabs: views,
-        setTotal: (value) => (footer.total.textContent = String(value)),
+        tabs: variant.tabs.map((tab, index) =>
+          listView(lists[index] as PullList, tab, (userId) => engine.rowTap(userId)),
+        ),
+        setTotal: (value) => footer.show(value),
         setThirdHeader: (value) => (third.textContent = value),
       });
 

@@ -5,6 +5,7 @@
 import { KEY } from "../../core/store-keys";
 import { listSender, warningSender, type CustomerListVariant } from "./customerListEngine";
 import type { CustomerRow, LostCustomerRow, WarningRow } from "../../core/contract";
+import { ARREARS_TITLE, MENU_TITLE } from "../titles";
 
 /** What the three lists share beside the engine. */
 const ONE_LIST = {
@@ -16,14 +17,13 @@ const ONE_LIST = {
 /** The single tab's reply handling on these lists. */
 const ONE_TAB = {
   totalFromCache: false,
-  totalFromFirstPage: true,
   toastOnEmptyFirstPage: true,
   toastOnEmptyFilter: true,
 } as const;
 
 export const customerSummary: CustomerListVariant<CustomerRow> = {
   ...ONE_LIST,
-  title: "客户简要",
+  title: MENU_TITLE.customerSummary,
   headers: ["日期", "客户名称"],
   tabs: [
     {
@@ -40,7 +40,7 @@ export const customerSummary: CustomerListVariant<CustomerRow> = {
 
 export const customerArrears: CustomerListVariant<CustomerRow> = {
   ...ONE_LIST,
-  title: "欠款客户",
+  title: ARREARS_TITLE,
   headers: ["加入日期", "客户名称"],
   tabs: [
     {
@@ -57,7 +57,7 @@ export const customerArrears: CustomerListVariant<CustomerRow> = {
 
 export const lossOfCustomer: CustomerListVariant<LostCustomerRow> = {
   ...ONE_LIST,
-  title: "流失客户",
+  title: MENU_TITLE.lossOfCustomer,
   headers: ["流失日期", "客户名称"],
   tabs: [
     {
@@ -75,7 +75,7 @@ export const lossOfCustomer: CustomerListVariant<LostCustomerRow> = {
 const WARNING_CELLS = ["UserName", "Price", "Rose"] as const;
 
 export const warningCustomer: CustomerListVariant<WarningRow> = {
-  title: "预警客户",
+  title: MENU_TITLE.warningCustomer,
   headers: ["客户名称", "本期销量"],
   tabs: [
     {
@@ -85,7 +85,6 @@ export const warningCustomer: CustomerListVariant<WarningRow> = {
       send: warningSender(1),
       cacheKey: KEY.WARN_RISE_OBJ,
       totalFromCache: true,
-      totalFromFirstPage: true,
       toastOnEmptyFirstPage: true,
       toastOnEmptyFilter: false,
     },
@@ -96,7 +95,6 @@ export const warningCustomer: CustomerListVariant<WarningRow> = {
       send: warningSender(2),
       cacheKey: KEY.WARN_DECLINE_OBJ,
       totalFromCache: false,
-      totalFromFirstPage: false,
       toastOnEmptyFirstPage: false,
       toastOnEmptyFilter: false,
     },

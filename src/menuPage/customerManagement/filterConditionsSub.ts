@@ -5,6 +5,7 @@ import { formButton, formGroup, formPage, formRow } from "../../platform/ui";
 import type { Page, PickerEntry, ScreenContext } from "../../platform/types";
 import { freshId } from "../../platform/fresh-id";
 import { KEY } from "../../core/store-keys";
+import { WEAK_NETWORK } from "../../core/network-texts";
 import { records, text, type ServiceReply } from "../../core/reply";
 import type { PickEntry } from "../../core/contract";
 import {
@@ -73,7 +74,7 @@ function start(ctx: ScreenContext): void {
 
   // Start-up
   if (ctx.network) for (const service of REQUEST_ORDER) ajax(service);
-  else ctx.ui.toast("当前网络不给力，请稍后再试...");
+  else ctx.ui.toast(WEAK_NETWORK);
 
   // Requests and replies
   function ajax(service: PickListService): void {

@@ -125,6 +125,11 @@ export function pullList(options: PullListOptions): PullList {
   for (const type of ["wheel", "touchmove", "keydown"]) {
     el.addEventListener(type, () => (armed = true), { passive: true });
   }
+  // Rows taken away by the owner (a search, a reload) bring the foot into view by themselves:
+  // that is no scrolling of the user's, so it loads nothing.
+  new MutationObserver((changes) => {
+    if (changes.some((change) => change.removedNodes.length > 0)) armed = false;
+  }).observe(rows, { childList: true });
 
   // The drag gesture, from a finger (touch events, so the pull can keep the browser from
   // scrolling) or a mouse (pointer events).

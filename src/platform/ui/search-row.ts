@@ -6,7 +6,8 @@
 import "./search-row.css";
 import { h } from "../dom";
 
-const SEARCH_BUTTON_TEXT = "Quillo一下";
+import { SEARCH_BUTTON_TEXT } from "../../core/texts";
+
 export const CLEAR_SEARCH_LABEL = "清除搜索";
 
 export interface SearchRowOptions {

@@ -11,6 +11,8 @@ export interface TotalFooter {
   el: HTMLElement;
   /** The total's own element (screens may give it a class by which it is known). */
   total: HTMLElement;
+  /** Shows a total, or the placeholder without one. */
+  show(total: number | undefined): void;
 }
 
 export function totalFooter(options: { totalClass?: string } = {}): TotalFooter {
@@ -19,5 +21,5 @@ export function totalFooter(options: { totalClass?: string } = {}): TotalFooter 
     text: NO_TOTAL,
   });
   const el = h("footer", { class: "total-footer" }, [h("span", { text: "合计" }), total]);
-  return { el, total };
+  return { el, total, show: (value) => (total.textContent = value === undefined ? NO_TOTAL : String(value)) };
 }
