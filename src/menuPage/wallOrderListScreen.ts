@@ -6,6 +6,7 @@ import "./wallOrderListScreen.css";
 import { h } from "../platform/dom";
 import type { Page, PageName, ScreenContext } from "../platform/types";
 import { pullList } from "../platform/ui";
+import { showListStates } from "../platform/list-states";
 import { text } from "../core/reply";
 import type { WallOrderRow } from "../core/contract";
 import { wallOrderList, type WallListVariant } from "./wallOrderList";
@@ -15,6 +16,8 @@ export interface WallListPage extends WallListVariant {
   label: string;
   /** The record fields shown, one cell each, in order. */
   cells: readonly (keyof WallOrderRow)[];
+  /** What an empty list tells its user to do. */
+  emptyHint: string;
   /** The screen a row tap opens, under its fixed id; rows are not tapped without it. */
   opens?: { page: PageName; id: string };
 }
@@ -22,7 +25,12 @@ export interface WallListPage extends WallListVariant {
 export function wallOrderListPage(variant: WallListPage): Page {
   return {
     start(ctx: ScreenContext) {
-      const list = pullList({ label: variant.label, onPullUp: (pull) => engine.pullUp(pull) });
+      const list = pullList({
+        label: variant.label,
+        onPullUp: (pull) => engine.pullUp(pull),
+        // The cells share the row's width equally.
+        columns: variant.cells.map(() => 1),
+      });
       const rows = list.rows;
       const opens = variant.opens;
       const tag = opens ? "button" : "div";
@@ -55,6 +63,7 @@ export function wallOrderListPage(variant: WallListPage): Page {
         },
         setNoMore: (noMore) => list.setNoMore(noMore),
       });
+      showListStates(engine.list, list, { emptyHint: () => variant.emptyHint, offline: ctx.offline });
       engine.start();
     },
   };

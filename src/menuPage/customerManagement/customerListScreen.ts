@@ -9,6 +9,7 @@ import { h } from "../../platform/dom";
 import type { Page, ScreenContext } from "../../platform/types";
 import { filterChips, searchRow, type FilterChip, type Pull, type PullList } from "../../platform/ui";
 import { tabbedPage } from "../../platform/scaffolds";
+import { showListStates } from "../../platform/list-states";
 import { text, type Received } from "../../core/reply";
 import { ENTER_CUSTOMER_NAME } from "../../core/texts";
 import { KEY } from "../../core/store-keys";
@@ -18,9 +19,19 @@ import {
   customerListScreen,
   type CustomerListVariant,
   type CustomerRecord,
+  type ListQuery,
   type ListTab,
   type ListView,
 } from "./customerListEngine";
+
+/** The rows' three columns, as their grid shares the width. */
+const COLUMNS = [27, 46, 27] as const;
+
+/** What an empty list tells its user to do, by what it was asked. */
+function emptyHint(query: ListQuery): string {
+  if (query.kind === "filter") return "没有符合条件的客户，请更改筛选条件";
+  return query.text === "" ? "暂无客户，下拉可刷新" : "没有找到该客户，请换个名称搜索";
+}
 
 /** One tab's list: rows of three cells, shaded by position, tapped through one listener. */
 function listView<Row extends CustomerRecord>(
@@ -144,6 +155,7 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         tabs: variant.tabs.map((tab) => tab.label ?? variant.title),
         above: [search.el, chips.el],
         head,
+        columns: COLUMNS,
         className: "clist",
         totalClass: "tabSEX",
         on: () => ({ ...engine, pullDown }),
@@ -171,6 +183,10 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         ctx.store.remove(variant.searchKey);
         for (const list of lists) list.refresh();
       }
+
+      engine.lists.forEach((controller, index) =>
+        showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline }),
+      );
 
       const pending = pendingFilterChips(ctx.store);
       if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
