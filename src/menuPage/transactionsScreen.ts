@@ -1,7 +1,8 @@
 // The transactions screen on screen: title bar, search row, contact line, the tab labels, the
 // headings of the chosen tab, one pull list per tab in a sliding group, and the footer with
 // the total. The engine does the work; this module builds the DOM it runs on and hands it the
-// user's gestures.
+// user's gestures. Each tab shows its loading, error and empty states; opened without a
+// customer, every tab asks for one to be searched first.
 
 import "./transactionsScreen.css";
 import { h } from "../platform/dom";

@@ -1,6 +1,7 @@
 // A list of `WallOrder` rows on screen: one scrolling list with pull-up loading and no pull-down,
 // rows of the variant's cells shaded by their position within their page. Rows that open a
-// screen take their taps through one listener on the list.
+// screen take their taps through one listener on the list. The list shows its loading, error
+// and empty states.
 
 import "./wallOrderListScreen.css";
 import { h } from "../platform/dom";

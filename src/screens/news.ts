@@ -2,6 +2,7 @@
 // It asks for page 1 as soon as it starts (shown or not), the next page 500 ms after a pull-up
 // and page 1 afresh 500 ms after a pull-down, which replaces the feed once it has come (a
 // reload without a reply leaves the feed as it was); a tap on an article opens it inside the app.
+// The feed shows its loading, error and empty states.
 
 import "./news.css";
 import { h } from "../platform/dom";

@@ -2,7 +2,8 @@
 // or one per tab in a sliding group), and the footer with the total. The engine does the
 // work; this module builds the DOM it runs on and hands it the user's gestures. A list that
 // starts filtered shows its conditions as chips; clearing them, or the search field, pulls the
-// list down as the gesture does, so it reloads by the same keys and requests.
+// list down as the gesture does, so it reloads by the same keys and requests. Each list shows
+// its loading, error and empty states, with a hint that fits what it was asked.
 
 import "./customerListScreen.css";
 import { h } from "../../platform/dom";
