@@ -243,6 +243,17 @@ describe("search", () => {
     expect([t.toasts, t.total(), t.views[0]?.ids.length]).toEqual([["没有该用户"], "300", 0]);
   });
 
+  it.each([
+    ["the kept reply of this search shows", (s: SentCall) => s.reply(page(900, 2, 2)), [900, 901]],
+    ["nothing kept leaves the list empty, quietly", (s: SentCall) => s.noReply(), []],
+  ] as const)("reading offline, says so and asks all the same: %s", (_, answer, shown) => {
+    const t = setUp(customerSummary, { network: false, offline: true });
+    t.engine.search("雅居");
+    expect(t.last()).toBe("Fac_UserInfoList Fac_ID=1 UserName=雅居 PageIndex=1");
+    answer(t.sent[0] as SentCall);
+    expect([t.toasts, t.views[0]?.ids]).toEqual([["请查看当前网络是否通畅!"], shown]);
+  });
+
   it("stores the text even without network, and says so", () => {
     const t = setUp(customerSummary, { network: false });
     t.engine.search("雅居");

@@ -244,7 +244,11 @@ export function customerListScreen<Row extends CustomerRecord>(
       return;
     }
     ctx.store.set(variant.searchKey, value);
-    if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+    // Offline, the reply kept for this very search answers it, after the toast.
+    if (!ctx.network) {
+      ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+      if (!ctx.offline.active) return;
+    }
     for (const state of tabs) {
       state.view.removeAllChild();
       state.cachedRows = 0;
