@@ -9,7 +9,7 @@ import { useApp } from "./suite";
 import { DEMO_PASSWORD } from "./harness";
 import { boundKeys } from "./brand-directory";
 import { seedStore } from "./phone-store";
-import { menuEntry, shell, tab, tabScreen, toast } from "./shell-phone";
+import { shell, tab, tabScreen, toast } from "./shell-phone";
 import {
   busyCustomer,
   detailGroups,
@@ -18,7 +18,6 @@ import {
   pinned,
   rowTexts,
   rows,
-  transactionsOnTop,
 } from "./transactions-phone";
 import { newsCards, openNews, pullDownFeed } from "./news-phone";
 import { addCustomerForm, fillCustomer, openAddCustomer, save } from "./add-customer-phone";
