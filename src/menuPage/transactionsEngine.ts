@@ -41,7 +41,10 @@ export interface TransactionsView {
   setContact(linkName: string, sales: string): void;
 }
 
-export type EngineContext = Pick<ScreenContext, "store" | "call" | "ui" | "stack" | "network" | "later" | "close">;
+export type EngineContext = Pick<
+  ScreenContext,
+  "store" | "call" | "ui" | "stack" | "network" | "offline" | "later" | "close"
+>;
 
 export interface TransactionsScreen {
   start(): void;
