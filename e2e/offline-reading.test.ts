@@ -9,7 +9,7 @@ import { useApp } from "./suite";
 import { DEMO_PASSWORD } from "./harness";
 import { boundKeys } from "./brand-directory";
 import { seedStore } from "./phone-store";
-import { menuEntry, shell, tab, tabScreen, toast } from "./shell-phone";
+import { shell, tab, tabScreen, toast } from "./shell-phone";
 import {
   busyCustomer,
   detailGroups,
@@ -18,11 +18,14 @@ import {
   pinned,
   rowTexts,
   rows,
-  transactionsOnTop,
 } from "./transactions-phone";
 import { newsCards, openNews, pullDownFeed } from "./news-phone";
 import { addCustomerForm, fillCustomer, openAddCustomer, save } from "./add-customer-phone";
 import { meTab, openMe } from "./me-phone";
+import { openList, rowTexts as listRowTexts, rows as listRows, total as listTotal } from "./list-phone";
+import { pullUp, swipe } from "./touch";
+import { payload } from "./stand-in";
+import { pullUpAtEnd, rowTexts as wallRowTexts, screen as wallScreen } from "./wall-order-lists";
 
 const suite = useApp("演示壁纸一厂");
 
@@ -177,11 +180,10 @@ describe("reading offline", () => {
     await expect.poll(() => bannerText(tabScreen(offline, "news"))).toMatch(BANNER);
     await tab(offline, "首页").click();
 
-    // The customer list shows the first page it stored, and its row opens the transactions.
-    await menuEntry(offline, "客户简要").click();
-    const list = offline.locator('[data-screen="customerSummary"]');
-    await list.getByRole("button", { name: customer.Name }).first().click();
-    const again = await pinned(offline, transactionsOnTop(offline));
+    // The customer list answers the search made online from the kept replies, and its row
+    // opens the transactions.
+    const again = await openFromCustomerList(offline, customer.Name);
+    await toast(offline, "请查看当前网络是否通畅!").waitFor();
     await expect.poll(() => rowTexts(again, "销售订单")).toEqual(ordersOnline);
     await expect.poll(() => bannerText(again)).toMatch(BANNER);
 
@@ -285,5 +287,172 @@ describe("reading offline", () => {
     await onlineLogin(offline);
     await expect.poll(() => tabScreen(offline, "erp").locator(".erp-banner").textContent()).not.toContain("--");
     expect(await offline.locator(".kept-banner").count()).toBe(0);
+  });
+});
+
+/** Every request of a reading service the phone sends from now on, told apart by its fields. */
+function readingRequests(page: Page): Set<string> {
+  const sent = new Set<string>();
+  page.on("requestfinished", (request) => {
+    const url = request.url();
+    if (url.includes("/api/") && !url.includes("/api/Fac_Login/")) sent.add(`${url} ${request.postData() ?? ""}`);
+  });
+  return sent;
+}
+
+/** Waits until the phone keeps a reply for each of these requests (keeping runs behind placing). */
+async function allKept(page: Page, requests: Set<string>): Promise<void> {
+  await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(requests.size);
+}
+
+/** An offline start after an online session, read offline through the offline entry. */
+async function readOffline(context: BrowserContext, online: Page): Promise<Page> {
+  const offline = await startOffline(context, online);
+  await loginOffline(offline, DEMO_PASSWORD);
+  await offlineChoice(offline).click();
+  await shell(offline).waitFor({ state: "visible" });
+  return offline;
+}
+
+/** Whether the pull-up of a list still shows its loading foot. */
+const loadingFoot = (screen: Locator) => screen.locator(".pull-list-foot.is-loading").count();
+
+/** Pulls up (a drag may end short of the list's end) until the list shows `count` rows. */
+async function pullUntil(pull: () => Promise<void>, shown: () => Promise<number>, count: number): Promise<void> {
+  for (let tries = 0; (await shown()) < count && tries < 4; tries++) {
+    await pull();
+    await expect
+      .poll(shown, { timeout: 2500 })
+      .toBe(count)
+      .catch(() => undefined);
+  }
+  expect(await shown()).toBe(count);
+}
+
+/** Scrolls a customer list to its end and pushes on past it. */
+async function pullListEnd(page: Page, screen: Locator): Promise<void> {
+  await screen.locator(".pull-list:visible").evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await pullUp(page);
+}
+
+async function pullUpTo(page: Page, screen: Locator, count: number): Promise<void> {
+  await pullUntil(
+    () => pullListEnd(page, screen),
+    () => listRows(screen).count(),
+    count,
+  );
+}
+
+describe("the paged lists offline", () => {
+  /** A phone logged in online, recording the reading requests it sends. */
+  async function onlinePhone() {
+    const { context, page } = await installedPhone();
+    const asked = readingRequests(page);
+    await onlineLogin(page);
+    return { context, page, asked };
+  }
+
+  it("客户简要 shows its pages pulled online again after its no-network toast; a page never pulled ends quietly", async () => {
+    const { context, page, asked } = await onlinePhone();
+    const first = await payload(suite.app, "Fac_UserInfoList", {
+      Fac_ID: String(suite.brand.ID),
+      UserName: "",
+      PageIndex: "1",
+    });
+    expect(first.RecordCount).toBeGreaterThan(40);
+    let list = await openList(page, "客户简要", "customerSummary");
+    await expect.poll(() => listRows(list).count()).toBe(20);
+    await pullUpTo(page, list, 40);
+    const online = await listRowTexts(list);
+    await allKept(page, asked);
+
+    const offline = await readOffline(context, page);
+    let sent = 0;
+    offline.on("request", (request) => {
+      if (request.url().includes("/api/Fac_UserInfoList/")) sent++;
+    });
+    list = await openList(offline, "客户简要", "customerSummary");
+    await toast(offline, "请检查网络是否通畅！").waitFor();
+    await expect.poll(() => bannerText(list)).toMatch(BANNER);
+    await expect.poll(() => listTotal(list)).toBe(String(first.RecordCount));
+    expect(await listRowTexts(list)).toEqual(online.slice(0, 20));
+
+    await pullUpTo(offline, list, 40);
+    expect(await listRowTexts(list)).toEqual(online);
+    // Page 3 was never asked online: the pull ends without rows, a spinner or a failure toast.
+    await pullListEnd(offline, list);
+    await toast(offline, "请检查网络是否通畅！").last().waitFor();
+    await offline.waitForTimeout(1500);
+    await expect.poll(() => loadingFoot(list)).toBe(0);
+    expect(await listRows(list).count()).toBe(40);
+    expect(await toast(offline, "网络请求失败，请稍后再试").count()).toBe(0);
+    await expect.poll(() => bannerText(list)).toMatch(BANNER);
+    expect(sent).toBe(0);
+  });
+
+  it("the warning screen shows both its tabs as they were online", async () => {
+    const { context, page, asked } = await onlinePhone();
+    let list = await openList(page, "预警客户", "warningCustomer");
+    const tabRows = (screen: Locator, n: number) =>
+      screen
+        .getByRole("tabpanel")
+        .nth(n)
+        .locator(".clist-row")
+        .evaluateAll((els) => els.map((el) => el.textContent ?? ""));
+    await expect.poll(() => tabRows(list, 0).then((r) => r.length)).toBeGreaterThan(0);
+    await expect.poll(() => tabRows(list, 1).then((r) => r.length)).toBeGreaterThan(0);
+    const rising = await tabRows(list, 0);
+    const falling = await tabRows(list, 1);
+    const risingTotal = await listTotal(list);
+    await allKept(page, asked);
+
+    const offline = await readOffline(context, page);
+    list = await openList(offline, "预警客户", "warningCustomer");
+    await toast(offline, "请检查网络是否通畅！").waitFor();
+    await expect.poll(() => tabRows(list, 0)).toEqual(rising);
+    await expect.poll(() => tabRows(list, 1)).toEqual(falling);
+    expect(await listTotal(list)).toBe(risingTotal);
+    await expect.poll(() => bannerText(list)).toMatch(BANNER);
+    await swipe(offline, 500, "left");
+    await expect.poll(() => list.getByRole("tab", { selected: true }).textContent()).toBe("销量下降");
+  });
+
+  it("the join applications start from their stored rows and pull the next page from the kept replies", async () => {
+    const { context, page, asked } = await onlinePhone();
+    const join = (on: Page) => wallScreen(on, "applyToJoinSub");
+    const openJoin = async (on: Page) => {
+      await tabScreen(on, "erp")
+        .getByRole("button", { name: /^申请加盟 / })
+        .click();
+      await join(on).locator(".wlist-row").first().waitFor();
+    };
+    const shown = async (on: Page) => (await wallRowTexts(on, "applyToJoinSub")).length;
+    const pullOn = async (on: Page) => {
+      const page2 = await payload(suite.app, "WallOrder", { userId: "91", facId: "3", pageIndex: "2" });
+      await pullUntil(
+        () => pullUpAtEnd(on, "applyToJoinSub"),
+        () => shown(on),
+        (await shown(on)) + page2.list.length,
+      );
+    };
+    // Online: page 1, then page 2 by a pull, which the list stores; opened again, it starts from
+    // the stored rows and a pull asks for page 2 once more.
+    await openJoin(page);
+    await pullOn(page);
+    await wallScreen(page, "applyToJoin").getByRole("button", { name: "返回" }).first().click();
+    await wallScreen(page, "applyToJoin").waitFor({ state: "detached" });
+    await openJoin(page);
+    const stored = await wallRowTexts(page, "applyToJoinSub");
+    await pullOn(page);
+    const online = await wallRowTexts(page, "applyToJoinSub");
+    await allKept(page, asked);
+
+    const offline = await readOffline(context, page);
+    await openJoin(offline);
+    expect(await wallRowTexts(offline, "applyToJoinSub")).toEqual(stored);
+    await pullOn(offline);
+    await toast(offline, "请查看当前网络是否通畅！").last().waitFor();
+    expect(await wallRowTexts(offline, "applyToJoinSub")).toEqual(online);
+    await expect.poll(() => bannerText(join(offline))).toMatch(BANNER);
   });
 });

@@ -1,16 +1,29 @@
 // Finger gestures for the browser journeys. Headless Chromium ignores synthesized scroll
 // gestures with a touch source, so pulls and swipes are real touch drags sent through CDP.
 
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 
 export interface Point {
   x: number;
   y: number;
 }
 
+/** One touch session per page, never detached: detaching a session ends the network conditions
+ *  the context emulates, so a context set offline would be online again after a drag. */
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
 /** A one-finger drag from `from` to `to` in `steps` moves, a few milliseconds apart. */
 export async function drag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await touchSession(page);
   const at = (point: Point) => [{ x: point.x, y: point.y, id: 1 }];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
   for (let step = 1; step <= steps; step++) {
@@ -19,7 +32,6 @@ export async function drag(page: Page, from: Point, to: Point, steps = 12): Prom
     await page.waitForTimeout(16);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Pulls a list down from near its top, as for a refresh. */

@@ -16,7 +16,7 @@ interface Sent {
   noReply(): void;
 }
 
-function setUp(settings: ListSettings = {}, network = true) {
+function setUp(settings: ListSettings = {}, network = true, offline = false) {
   const sent: Sent[] = [];
   const rows: string[] = [];
   const toasts: string[] = [];
@@ -24,7 +24,12 @@ function setUp(settings: ListSettings = {}, network = true) {
   const heard: string[] = [];
   let retry: (() => void) | undefined;
   const list = listController<string, Reply>(
-    { network, later: (ms, fn) => setTimeout(fn, ms), ui: { toast: (text) => void toasts.push(text) } },
+    {
+      network,
+      offline: { active: offline },
+      later: (ms, fn) => setTimeout(fn, ms),
+      ui: { toast: (text) => void toasts.push(text) },
+    },
     {
       loadPageItems: (request, answer) => sent.push({ request, reply: answer.reply, noReply: answer.noReply }),
       placeReply(reply, request): Outcome {
@@ -70,12 +75,14 @@ afterEach(() => void vi.useRealTimers());
 
 describe("a pull", () => {
   it.each([
-    ["the default delay", {}, true, PULL_DELAY_MS, 1, []],
-    ["a delay of its own", { delayMs: 500 }, true, 500, 1, []],
-    ["no connection, where the list checks", { offlineText: "离线" }, false, PULL_DELAY_MS, 0, ["离线"]],
-    ["no connection, where the list does not check", {}, false, PULL_DELAY_MS, 1, []],
-  ] as const)("with %s", (_case, settings, network, delay, requests, toasts) => {
-    const t = setUp(settings, network);
+    ["the default delay", {}, true, false, PULL_DELAY_MS, 1, []],
+    ["a delay of its own", { delayMs: 500 }, true, false, 500, 1, []],
+    ["no connection, where the list checks", { offlineText: "离线" }, false, false, PULL_DELAY_MS, 0, ["离线"]],
+    ["no connection, where the list does not check", {}, false, false, PULL_DELAY_MS, 1, []],
+    ["no connection while reading offline", { offlineText: "离线" }, false, true, PULL_DELAY_MS, 1, ["离线"]],
+    ["a connection while reading offline", { offlineText: "离线" }, true, true, PULL_DELAY_MS, 1, []],
+  ] as const)("with %s", (_case, settings, network, offline, delay, requests, toasts) => {
+    const t = setUp(settings, network, offline);
     let ended = false;
     t.list.pullUp({ end: () => (ended = true) });
     vi.advanceTimersByTime(delay - 1);
@@ -85,11 +92,12 @@ describe("a pull", () => {
   });
 
   it.each([
-    ["a placed page", (s: Sent) => s.reply(page("a")), []],
-    ["a refusal", (s: Sent) => s.reply({ outcome: "empty" }), []],
-    ["no usable reply", (s: Sent) => s.noReply(), ["无回复"]],
-  ] as const)("ends its gesture at %s, not before", (_case, answer, toasts) => {
-    const t = setUp({ noReplyText: "无回复" });
+    ["a placed page", (s: Sent) => s.reply(page("a")), false, []],
+    ["a refusal", (s: Sent) => s.reply({ outcome: "empty" }), false, []],
+    ["no usable reply", (s: Sent) => s.noReply(), false, ["无回复"]],
+    ["nothing kept while reading offline", (s: Sent) => s.noReply(), true, []],
+  ] as const)("ends its gesture at %s, not before", (_case, answer, offline, toasts) => {
+    const t = setUp({ noReplyText: "无回复" }, true, offline);
     const gesture = t.pull("up");
     expect(gesture.ended()).toBe(false);
     answer(t.last());

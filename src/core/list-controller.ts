@@ -6,7 +6,9 @@
 // the outcome.
 //
 // Replies reach a list only through its `loadPageItems`, so a list may answer from kept data as
-// well as from a service. An observer, when one is set, hears of the states a screen may want to
+// well as from a service. While the app reads offline, a pull on a screen that started without a
+// connection shows its toast and is still asked: the replies kept on the phone answer it, and a
+// page that was never kept ends the pull without the no-reply toast. An observer, when one is set, hears of the states a screen may want to
 // show: a first page awaited while nothing shows, a placed reply, a request without a usable
 // reply while nothing shows (with a way to send it again), and a reply with nothing in it.
 
@@ -47,7 +49,7 @@ export interface ListSettings {
   /** Time from a pull gesture to its request; PULL_DELAY_MS unless given. */
   delayMs?: number;
   /** The toast of a pull on a screen that started without a connection, which then sends
-   *  nothing; without it pulls are sent whatever the connection. */
+   *  nothing unless the app reads offline; without it pulls are sent whatever the connection. */
   offlineText?: string;
   /** The toast when a pulled page got no usable reply; none without it. */
   noReplyText?: string;
@@ -74,6 +76,8 @@ export interface ListObserver<Query> {
 export interface ControllerHost {
   /** Whether the screen had a connection when it started. */
   readonly network: boolean;
+  /** Whether the app reads offline: calls are answered from the replies kept on the phone. */
+  readonly offline: { readonly active: boolean };
   /** A timer that dies with the screen. */
   later(ms: number, fn: () => void): unknown;
   readonly ui: { toast(text: string): void };
@@ -158,16 +162,18 @@ export function listController<Query, Reply>(
     send(request, gesture, noReplyToast);
   }
 
+  /** Offline, no usable reply means nothing was kept for the page: no failure to tell. */
   function noReplyToast(): void {
-    if (settings.noReplyText !== undefined) host.ui.toast(settings.noReplyText);
+    if (settings.noReplyText !== undefined && !host.offline.active) host.ui.toast(settings.noReplyText);
   }
 
-  /** A pull's work, after its delay; without a connection (where the list checks) it ends with the toast. */
+  /** A pull's work, after its delay; without a connection (where the list checks) it shows the
+   *  toast, and then ends unless the app reads offline. */
   function afterDelay(gesture: Gesture, work: () => void): void {
     host.later(settings.delayMs ?? PULL_DELAY_MS, () => {
       if (settings.offlineText !== undefined && !host.network) {
         host.ui.toast(settings.offlineText);
-        return gesture.end();
+        if (!host.offline.active) return gesture.end();
       }
       work();
     });

@@ -7,7 +7,7 @@ import type { LocalStore } from "../core/local-store";
 import type { StoreKey } from "../core/store-keys";
 import type { ServiceCall } from "../core/service-call";
 import { NO_REPLY_TEXT } from "../core/service-call";
-import type { ScreenStack, Ui } from "../platform/types";
+import type { OfflineReading, ScreenStack, Ui } from "../platform/types";
 import type { Pull, PullDirection } from "../platform/ui";
 import { NO_CUSTOMER, NO_DATA, transactionsScreen, type TabView } from "./transactionsEngine";
 import { EDITION_TABS, type Edition, type TabRecord } from "./transactionTabs";
@@ -103,6 +103,7 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
       ui,
       stack,
       network: options.network ?? true,
+      offline: { active: false } as OfflineReading,
       later: (ms, fn) => {
         const timer = setTimeout(fn, ms);
         return () => clearTimeout(timer);

@@ -43,7 +43,10 @@ export interface TransactionsView {
   awaitCustomer(): void;
 }
 
-export type EngineContext = Pick<ScreenContext, "store" | "call" | "ui" | "stack" | "network" | "later" | "close">;
+export type EngineContext = Pick<
+  ScreenContext,
+  "store" | "call" | "ui" | "stack" | "network" | "offline" | "later" | "close"
+>;
 
 export interface TransactionsScreen {
   /** Each tab's pages (asked by customer id, "" for none), for the screen to follow their states. */

@@ -5,7 +5,7 @@ import type { ServiceCall } from "../core/service-call";
 import { KEY } from "../core/store-keys";
 import type { Pull } from "../platform/ui";
 import { PULL_DELAY_MS } from "../core/list-controller";
-import { wallOrderList, type WallListVariant } from "./wallOrderList";
+import { wallOrderList, type WallListContext, type WallListVariant } from "./wallOrderList";
 
 const JOIN_LIST: WallListVariant = { startFrom: "stored", storesReplies: true };
 const RESULTS: WallListVariant = { startFrom: "search", storesReplies: false };
@@ -24,7 +24,10 @@ const pageReply = (page: number, pageCount: number) =>
   }) as ServiceReply;
 
 /** A list over an in-memory store and a service whose replies the test hands out. */
-function listOn(variant: WallListVariant, options: { network?: boolean; stored?: ServiceReply; search?: string } = {}) {
+function listOn(
+  variant: WallListVariant,
+  options: { network?: boolean; offline?: boolean; stored?: ServiceReply; search?: string } = {},
+) {
   const memory = new Map<string, string>();
   const storage = {
     getItem: (key: string) => memory.get(key) ?? null,
@@ -46,6 +49,7 @@ function listOn(variant: WallListVariant, options: { network?: boolean; stored?:
     store,
     call,
     network: options.network ?? true,
+    offline: { active: options.offline ?? false } as WallListContext["offline"],
     ui: { toast: (text: string) => toasts.push(text) } as never,
     later: (ms: number, fn: () => void) => {
       const timer = setTimeout(fn, ms);
@@ -133,6 +137,16 @@ describe("the join list and the order list pages", () => {
     list.list.start();
     expect(list.pullUp()).toBe(true);
     expect(list.sent).toHaveLength(0);
+    expect(list.toasts).toEqual(["请查看当前网络是否通畅！", "请查看当前网络是否通畅！"]);
+  });
+
+  it("reading offline say so all the same, and ask for page 1 and then the next pages", () => {
+    const list = listOn(JOIN_LIST, { network: false, offline: true });
+    list.list.start();
+    list.sent[0]?.answer(pageReply(1, 3));
+    list.pullUp();
+    list.sent[1]?.answer(pageReply(2, 3));
+    expect([list.pages(), list.rows.length]).toEqual([[1, 2], 4]);
     expect(list.toasts).toEqual(["请查看当前网络是否通畅！", "请查看当前网络是否通畅！"]);
   });
 

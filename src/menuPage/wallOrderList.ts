@@ -35,7 +35,7 @@ export interface WallListView {
   setNoMore(noMore: boolean): void;
 }
 
-export type WallListContext = Pick<ScreenContext, "store" | "call" | "ui" | "network" | "later">;
+export type WallListContext = Pick<ScreenContext, "store" | "call" | "ui" | "network" | "offline" | "later">;
 
 export interface WallOrderList {
   /** The list's pages, for the screen to follow their states. */
@@ -98,8 +98,9 @@ export function wallOrderList(ctx: WallListContext, variant: WallListVariant, vi
       if (ctx.store.get(KEY.SEARCH_REQUEST) === undefined) return;
       ctx.store.remove(KEY.SEARCH_REQUEST);
     }
-    if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK);
-    list.first(null);
+    // Without a connection it says so, and asks only while the app reads offline.
+    if (!ctx.network) ctx.ui.toast(LOOK_AT_NETWORK);
+    if (ctx.network || ctx.offline.active) list.first(null);
   }
 
   // User actions

@@ -55,9 +55,12 @@ function start(ctx: ScreenContext): void {
   // Start-up
   const stored = parseStoredReply<ListPage<WallOrderRow>>(ctx.store.get(KEY.C_S_DATA));
   const storedPage = stored?.state ? listPage(stored) : null;
+  // Without a connection it says so, and asks only while the app reads offline.
   if (storedPage) showTotal(storedPage.PageCount);
-  else if (ctx.network) ajax((reply) => success(reply));
-  else ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+  else {
+    if (!ctx.network) ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+    if (ctx.network || ctx.offline.active) ajax((reply) => success(reply));
+  }
 
   function showTotal(pageCount: number): void {
     total.textContent = String(pageCount);

@@ -71,7 +71,7 @@ function fakePull(direction: "down" | "up"): Pull & { ended: number } {
 
 function setUp<Row extends CustomerRecord>(
   variant: CustomerListVariant<Row>,
-  options: { network?: boolean; store?: Partial<Record<StoreKey, string>> } = {},
+  options: { network?: boolean; offline?: boolean; store?: Partial<Record<StoreKey, string>> } = {},
 ) {
   const values = new Map<string, string>(Object.entries({ [KEY.MB_ID]: "1", [KEY.PRODUCT]: "1", ...options.store }));
   const store: LocalStore = {
@@ -95,6 +95,7 @@ function setUp<Row extends CustomerRecord>(
     store,
     call,
     network: options.network ?? true,
+    offline: { active: options.offline ?? false } as EngineContext["offline"],
     ui: {
       toast: (text) => void toasts.push(text),
       alert: (message, title) => Promise.resolve(void alerts.push(`${title} ${message}`)),
@@ -207,6 +208,21 @@ describe("start-up", () => {
     expect(t.views[0]?.ids.length).toBe(cached ? 20 : 0);
     expect([t.toasts, t.total()]).toEqual([["请检查网络是否通畅！"], "·······"]);
   });
+
+  it.each([
+    ["a kept page 1 replaces the cached rows", (s: SentCall) => s.reply(page(1, 7, 7)), 7],
+    ["nothing kept leaves the cached rows, quietly", (s: SentCall) => s.noReply(), 20],
+  ] as const)("reading offline, says so and asks all the same: %s", (_, answer, shown) => {
+    const t = setUp(customerSummary, {
+      network: false,
+      offline: true,
+      store: { [KEY.C_SUM_OBJ]: JSON.stringify(page(1, 20)) },
+    });
+    t.engine.start();
+    expect(t.last()).toBe("Fac_UserInfoList Fac_ID=1 UserName= PageIndex=1");
+    answer(t.sent[0] as SentCall);
+    expect([t.toasts, t.views[0]?.ids.length]).toEqual([["请检查网络是否通畅！"], shown]);
+  });
 });
 
 describe("search", () => {
@@ -225,6 +241,17 @@ describe("search", () => {
     expect(t.last()).toBe("Fac_UserInfoList Fac_ID=1 UserName=雅居 PageIndex=1");
     t.sent[1]?.reply(EMPTY);
     expect([t.toasts, t.total(), t.views[0]?.ids.length]).toEqual([["没有该用户"], "300", 0]);
+  });
+
+  it.each([
+    ["the kept reply of this search shows", (s: SentCall) => s.reply(page(900, 2, 2)), [900, 901]],
+    ["nothing kept leaves the list empty, quietly", (s: SentCall) => s.noReply(), []],
+  ] as const)("reading offline, says so and asks all the same: %s", (_, answer, shown) => {
+    const t = setUp(customerSummary, { network: false, offline: true });
+    t.engine.search("雅居");
+    expect(t.last()).toBe("Fac_UserInfoList Fac_ID=1 UserName=雅居 PageIndex=1");
+    answer(t.sent[0] as SentCall);
+    expect([t.toasts, t.views[0]?.ids]).toEqual([["请查看当前网络是否通畅!"], shown]);
   });
 
   it("stores the text even without network, and says so", () => {
@@ -326,6 +353,18 @@ describe("pulls", () => {
     t.engine.pullUp(0, pull);
     vi.advanceTimersByTime(PULL_DELAY_MS);
     expect([pull.ended, t.toasts.at(-1), t.sent.length]).toEqual([1, "请检查网络是否通畅！", 0]);
+  });
+
+  it("reading offline, a pull-up says so, asks the next page and ends at its answer", () => {
+    const t = setUp(customerSummary, { network: false, offline: true });
+    t.engine.start();
+    t.sent[0]?.reply(page(1, 20, 300));
+    const pull = fakePull("up");
+    t.engine.pullUp(0, pull);
+    vi.advanceTimersByTime(PULL_DELAY_MS);
+    expect([pull.ended, t.last()]).toEqual([0, "Fac_UserInfoList Fac_ID=1 UserName= PageIndex=2"]);
+    t.sent[1]?.reply(page(21, 20, 300));
+    expect([pull.ended, t.views[0]?.ids.length]).toEqual([1, 40]);
   });
 });
 

@@ -90,7 +90,10 @@ export interface ScreenView<Row> {
   setThirdHeader(text: string): void;
 }
 
-export type EngineContext = Pick<ScreenContext, "store" | "call" | "ui" | "stack" | "network" | "later" | "close">;
+export type EngineContext = Pick<
+  ScreenContext,
+  "store" | "call" | "ui" | "stack" | "network" | "offline" | "later" | "close"
+>;
 
 export interface CustomerListScreen {
   /** Each tab's pages, for the screen to follow their states. */
@@ -201,8 +204,16 @@ export function customerListScreen<Row extends CustomerRecord>(
     return "placed";
   }
 
+  /** Offline, no usable reply means nothing was kept for the page: no failure to tell. */
   function noReply(): void {
-    ctx.ui.toast(NO_REPLY_TEXT);
+    if (!ctx.offline.active) ctx.ui.toast(NO_REPLY_TEXT);
+  }
+
+  /** Without a connection the start-up says so, and asks only while the app reads offline. */
+  function startsAsking(): boolean {
+    if (ctx.network) return true;
+    ctx.ui.toast(CHECK_NETWORK);
+    return ctx.offline.active;
   }
 
   // Start-up
@@ -211,7 +222,7 @@ export function customerListScreen<Row extends CustomerRecord>(
     const filter = parseFilter(ctx.store.get(KEY.FILTER_VAL));
     if (filter) {
       ctx.store.remove(KEY.FILTER_VAL);
-      if (!ctx.network) return ctx.ui.toast(CHECK_NETWORK);
+      if (!startsAsking()) return;
       for (const state of tabs) filterAjax(state, filter);
       return;
     }
@@ -223,7 +234,7 @@ export function customerListScreen<Row extends CustomerRecord>(
       state.cachedRows = state.view.count;
       if (state.tab.totalFromCache) totals.set(state.index, page.RecordCount);
     }
-    if (!ctx.network) return ctx.ui.toast(CHECK_NETWORK);
+    if (!startsAsking()) return;
     for (const state of tabs) serachAjax(state, { kind: "name", text: "" });
   }
 
@@ -235,7 +246,11 @@ export function customerListScreen<Row extends CustomerRecord>(
       return;
     }
     ctx.store.set(variant.searchKey, value);
-    if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+    // Offline, the reply kept for this very search answers it, after the toast.
+    if (!ctx.network) {
+      ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+      if (!ctx.offline.active) return;
+    }
     for (const state of tabs) {
       state.view.removeAllChild();
       state.cachedRows = 0;
