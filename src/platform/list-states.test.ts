@@ -17,6 +17,7 @@ function setUp(offline = false) {
   let rows = 0;
   const shown: string[] = [];
   let retry: (() => void) | undefined;
+  const reading = { active: offline };
   const state: ListState = {
     el: undefined as unknown as HTMLElement,
     loading: () => void shown.push("loading"),
@@ -28,7 +29,7 @@ function setUp(offline = false) {
     placed: () => void shown.push("placed"),
   };
   const controller = listController<string, Reply>(
-    { network: true, later: (ms, fn) => setTimeout(fn, ms), ui: { toast: () => undefined } },
+    { network: true, offline: reading, later: (ms, fn) => setTimeout(fn, ms), ui: { toast: () => undefined } },
     {
       loadPageItems: (request, answer) => sent.push({ request, ...answer }),
       placeReply(reply, request): Outcome {
@@ -50,7 +51,7 @@ function setUp(offline = false) {
       } as HTMLElement,
       state,
     },
-    { emptyHint: (query) => `nothing for "${query}"`, offline: { active: offline } },
+    { emptyHint: (query) => `nothing for "${query}"`, offline: reading },
   );
   const last = () => sent[sent.length - 1] as (typeof sent)[number];
   return { controller, sent, last, shown, retry: () => retry?.() };
