@@ -1,7 +1,8 @@
 // Every screen and overlay the app shows so far, audited with axe-core against the WCAG 2
 // A and AA rules once it has come to rest: binding, help, login, dialogs, toast, waiting
 // dialog, the tab shell, an article, the avatar menu, the password change, every module of the
-// dashboard's grid and the query form's pickers; the main screens again in the dark theme.
+// dashboard's grid and the query form's pickers, a list loading, failed and empty; the main
+// screens again in the dark theme.
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
@@ -243,6 +244,35 @@ async function failedOrderDetail(): Promise<Reached> {
   return { page, shown: retry };
 }
 
+/** The customer summary while its first page is awaited: skeleton rows in its list area. */
+async function loadingList(): Promise<Reached> {
+  suite.app.setFault("Fac_UserInfoList", { kind: "hang" });
+  const { shown } = await inModule("客户简要", 0, '[data-screen="customerSummary"]');
+  const skeleton = shown.locator(".list-state-skeleton").first();
+  await skeleton.waitFor();
+  return { page: shown.page(), shown: skeleton };
+}
+
+/** The customer summary after its first page got no reply: the reason and 重试. */
+async function failedList(): Promise<Reached> {
+  suite.app.setFault("Fac_UserInfoList", { kind: "status500" });
+  const { shown } = await inModule("客户简要", 0, '[data-screen="customerSummary"]');
+  const retry = shown.getByRole("button", { name: "重试" });
+  await retry.waitFor();
+  return { page: shown.page(), shown: retry };
+}
+
+/** The customer summary after a search that found nobody: the hint in place of its rows. */
+async function emptyList(): Promise<Reached> {
+  const { page, shown } = await inModule("客户简要", 0, '[data-screen="customerSummary"]');
+  await shown.locator(".clist-row").first().waitFor();
+  await shown.getByPlaceholder("请输入客户名称").fill("没有这个客户");
+  await shown.getByRole("button", { name: "Quillo一下" }).click();
+  const hint = shown.getByText("没有找到该客户，请换个名称搜索");
+  await hint.waitFor();
+  return { page, shown: hint };
+}
+
 /** The customer summary with a search typed, its clear control showing. */
 async function typedSearch(): Promise<Reached> {
   const { page, shown } = await inModule("客户简要", 0, '[data-screen="customerSummary"]');
@@ -338,6 +368,9 @@ const SCREENS: [name: string, reach: () => Promise<Reached>][] = [
   ["an order's detail after a failed call", failedOrderDetail],
   ["the customer summary with a search typed", typedSearch],
   ["a filtered list with its chips", filteredList],
+  ["a customer list while its first page is awaited", loadingList],
+  ["a customer list after a failed call", failedList],
+  ["a customer list whose search found nobody", emptyList],
 ];
 
 /** The screens audited again in the dark theme. */
@@ -361,6 +394,9 @@ const DARK_SCREENS = new Set([
   "the add customer form with the region picker open",
   "the customer summary with a search typed",
   "a filtered list with its chips",
+  "a customer list while its first page is awaited",
+  "a customer list after a failed call",
+  "a customer list whose search found nobody",
 ]);
 
 /** The grid's entries: label, which of equal labels, the screen it opens, the product edition. */

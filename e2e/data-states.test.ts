@@ -1,20 +1,24 @@
 // What a data screen shows while its data is on the way, after a call that got no usable
-// reply, and when there is nothing to show: an order's detail and the me page's figures with
-// a slow and a failing service, a picker whose search found nobody, and a module without
-// content.
+// reply, and when there is nothing to show: a customer list and a transactions tab, an order's
+// detail and the me page's figures with a slow and a failing service, the hints of lists that
+// came back empty, a picker whose search found nobody, and a module without content.
 
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { useApp } from "./suite";
+import type { Locator, Page, Route } from "playwright-core";
 import { logIn, menuEntry, phoneAtLogin, tab, toast } from "./shell-phone";
 import {
   busyCustomer,
   detailOnTop,
+  foot,
   openFromCustomerList,
   openFromDashboard,
   pickerOnTop,
   rows,
+  tabLabels,
+  tabList,
 } from "./transactions-phone";
+import { openList, rows as customerRows, screen, search } from "./list-phone";
 import { meTab } from "./me-phone";
 
 const suite = useApp("演示壁纸一厂");
@@ -35,6 +39,171 @@ async function firstOrderDetail(page: Page) {
   await detail.waitFor({ state: "visible" });
   return { detail, lines: detail.getByRole("region", { name: "订单明细" }) };
 }
+
+/** The skeleton rows of a list's loading state, and how many columns the first one has. */
+async function skeleton(area: Locator): Promise<{ shown: boolean; columns: number }> {
+  const first = area.locator(".list-state-skeleton").first();
+  return { shown: await first.isVisible(), columns: await first.locator(".list-state-bone").count() };
+}
+
+/** The customer summary's list area. */
+const summaryArea = (list: Locator) => list.getByRole("region", { name: "客户简要" });
+
+/** Answers a service with an empty success, as for a factory or customer without records. */
+const emptyPage = (route: Route) =>
+  route.fulfill({ json: { state: true, message: "", data: { RecordCount: 0, PageCount: 0, list: [] } } });
+
+describe("a customer list", () => {
+  it("is busy with skeleton rows in its three columns while its first page or a search is awaited", async () => {
+    const page = await loggedIn();
+    suite.app.setFault("Fac_UserInfoList", { kind: "delay", ms: 2500 });
+    const list = await openList(page, "客户简要", "customerSummary");
+    const area = summaryArea(list);
+    await expect.poll(() => area.getAttribute("aria-busy")).toBe("true");
+    expect(await skeleton(area)).toEqual({ shown: true, columns: 3 });
+    expect(await customerRows(list).count()).toBe(0);
+    await customerRows(list).first().waitFor();
+    expect(await area.getAttribute("aria-busy")).toBeNull();
+    expect(await area.locator(".list-state").isVisible()).toBe(false);
+
+    await search(list, "雅居");
+    await expect.poll(() => area.getAttribute("aria-busy")).toBe("true");
+    expect((await skeleton(area)).shown).toBe(true);
+    await customerRows(list).first().waitFor();
+    expect(await area.getAttribute("aria-busy")).toBeNull();
+    expect((await skeleton(area)).shown).toBe(false);
+  });
+
+  it("after a failed call shows the reason and 重试, which sends the same request and shows the rows", async () => {
+    const page = await loggedIn();
+    suite.app.setFault("Fac_UserInfoList", { kind: "status500" });
+    const failed = page.waitForRequest((r) => r.url().includes("/api/Fac_UserInfoList/"));
+    const list = await openList(page, "客户简要", "customerSummary");
+    const area = summaryArea(list);
+    const retry = area.getByRole("button", { name: "重试" });
+    await retry.waitFor();
+    await toast(page, "网络请求失败，请稍后再试").waitFor();
+    expect(await area.getByText("网络请求失败，请稍后再试").isVisible()).toBe(true);
+    expect(await area.getAttribute("aria-busy")).toBeNull();
+
+    suite.app.setFault("Fac_UserInfoList", null);
+    const again = page.waitForRequest((r) => r.url().includes("/api/Fac_UserInfoList/"));
+    await retry.click();
+    expect((await again).postData()).toBe((await failed).postData());
+    await expect.poll(() => customerRows(list).count()).toBe(20);
+    expect(await retry.count()).toBe(0);
+    expect(await area.getByText("网络请求失败，请稍后再试").count()).toBe(0);
+  });
+
+  it.each([
+    [
+      "a search that finds nobody",
+      "没有找到该客户，请换个名称搜索",
+      async (page: Page) => {
+        const list = await openList(page, "客户简要", "customerSummary");
+        await expect.poll(() => customerRows(list).count()).toBe(20);
+        await search(list, "没有这个客户");
+        await toast(page, "没有该用户").waitFor();
+        return list;
+      },
+    ],
+    [
+      "a filter that matches nobody",
+      "没有符合条件的客户，请更改筛选条件",
+      async (page: Page) => {
+        const list = await openList(page, "客户简要", "customerSummary");
+        await expect.poll(() => customerRows(list).count()).toBe(20);
+        await list.getByRole("button", { name: "筛选" }).click();
+        const filter = screen(page, "filterConditionsSub");
+        await filter.getByRole("button", { name: "立即筛选" }).waitFor();
+        // A filter request names no customer; it finds nobody.
+        await page.route("**/api/Fac_UserInfoList/json", (route) =>
+          route.request().postData()?.includes("UserName=") ? route.fallback() : emptyPage(route),
+        );
+        await filter.getByRole("button", { name: "立即筛选" }).click();
+        const filtered = screen(page, "customerSummary");
+        await expect.poll(() => filtered.getAttribute("data-screen")).not.toBe("customerSummary");
+        return filtered;
+      },
+    ],
+    [
+      "a factory without customers",
+      "暂无客户，下拉可刷新",
+      async (page: Page) => {
+        await page.route("**/api/Fac_UserInfoList/json", emptyPage);
+        return openList(page, "客户简要", "customerSummary");
+      },
+    ],
+  ])("for %s says what to do instead of showing an empty list", async (_case, hint, reach) => {
+    const page = await loggedIn();
+    const list = await reach(page);
+    const area = summaryArea(list);
+    await area.getByText(hint).waitFor();
+    expect(await customerRows(list).count()).toBe(0);
+    expect(await area.getAttribute("aria-busy")).toBeNull();
+    expect(await area.getByRole("button", { name: "重试" }).count()).toBe(0);
+  });
+});
+
+describe("a transactions tab", () => {
+  it("is busy with skeleton rows in its four columns while its first page is awaited", async () => {
+    const page = await loggedIn();
+    suite.app.setFault("Fac_OrderQZ", { kind: "delay", ms: 2500 });
+    const customer = await busyCustomer(suite.app, suite.brand.ID);
+    const screen = await openFromCustomerList(page, customer.Name);
+    const area = tabList(screen, "销售订单");
+    await expect.poll(() => area.getAttribute("aria-busy")).toBe("true");
+    expect(await skeleton(area)).toEqual({ shown: true, columns: 4 });
+    await rows(screen, "销售订单").first().waitFor();
+    expect(await area.getAttribute("aria-busy")).toBeNull();
+    expect(await area.locator(".list-state").isVisible()).toBe(false);
+  });
+
+  it("after a failed call shows the reason and 重试, which sends the same request and shows the rows", async () => {
+    const page = await loggedIn();
+    suite.app.setFault("Fac_OrderQZ", { kind: "status500" });
+    const customer = await busyCustomer(suite.app, suite.brand.ID);
+    const failed = page.waitForRequest((r) => r.url().includes("/api/Fac_OrderQZ/"));
+    const screen = await openFromCustomerList(page, customer.Name);
+    const area = tabList(screen, "销售订单");
+    const retry = area.getByRole("button", { name: "重试" });
+    await retry.waitFor();
+    await toast(page, "网络请求失败，请稍后再试").waitFor();
+    expect(await area.getAttribute("aria-busy")).toBeNull();
+    // The other tabs got their pages.
+    await rows(screen, "版本订单").first().waitFor();
+
+    suite.app.setFault("Fac_OrderQZ", null);
+    const again = page.waitForRequest((r) => r.url().includes("/api/Fac_OrderQZ/"));
+    await retry.click();
+    expect((await again).postData()).toBe((await failed).postData());
+    await rows(screen, "销售订单").first().waitFor();
+    expect(await retry.count()).toBe(0);
+  });
+
+  it("opened from the menu without a customer asks to search one first in every tab", async () => {
+    const page = await loggedIn();
+    const asked: string[] = [];
+    page.on("request", (r) => void (r.url().includes("/api/Fac_Order") && asked.push(r.url())));
+    const screen = await openFromDashboard(page);
+    const labels = await tabLabels(screen);
+    expect(labels.length).toBe(3);
+    for (const label of labels) await tabList(screen, label).getByText("请先在上方搜索客户").waitFor();
+    expect(asked).toEqual([]);
+  });
+
+  it("of a customer without such records says so and how to ask again", async () => {
+    const page = await loggedIn();
+    await page.route("**/api/Fac_OrderQZ/json", (route) =>
+      route.fulfill({ json: { state: false, message: "", data: [] } }),
+    );
+    const customer = await busyCustomer(suite.app, suite.brand.ID);
+    const screen = await openFromCustomerList(page, customer.Name);
+    await tabList(screen, "销售订单").getByText("暂无记录，下拉可刷新").waitFor();
+    expect(await foot(screen, "销售订单").textContent()).toBe("暂无数据");
+    expect(await rows(screen, "销售订单").count()).toBe(0);
+  });
+});
 
 describe("an order's detail", () => {
   it("is busy while its lines are awaited, and not once they are in", async () => {

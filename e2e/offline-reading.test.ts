@@ -22,7 +22,7 @@ import {
 import { newsCards, openNews, pullDownFeed } from "./news-phone";
 import { addCustomerForm, fillCustomer, openAddCustomer, save } from "./add-customer-phone";
 import { meTab, openMe } from "./me-phone";
-import { openList, rowTexts as listRowTexts, rows as listRows, total as listTotal } from "./list-phone";
+import { openList, rowTexts as listRowTexts, rows as listRows, search, total as listTotal } from "./list-phone";
 import { pullUp, swipe } from "./touch";
 import { payload } from "./stand-in";
 import { pullUpAtEnd, rowTexts as wallRowTexts, screen as wallScreen } from "./wall-order-lists";
@@ -388,6 +388,23 @@ describe("the paged lists offline", () => {
     expect(await toast(offline, "网络请求失败，请稍后再试").count()).toBe(0);
     await expect.poll(() => bannerText(list)).toMatch(BANNER);
     expect(sent).toBe(0);
+  });
+
+  it("客户简要 says in its list that a search never made online cannot be loaded, with no 重试", async () => {
+    const { context, page, asked } = await onlinePhone();
+    const list = await openList(page, "客户简要", "customerSummary");
+    await expect.poll(() => listRows(list).count()).toBe(20);
+    await allKept(page, asked);
+
+    const offline = await readOffline(context, page);
+    const again = await openList(offline, "客户简要", "customerSummary");
+    await expect.poll(() => listRows(again).count()).toBe(20);
+    await search(again, "雅居");
+    const area = again.getByRole("region", { name: "客户简要" });
+    await area.getByText("离线时无法加载").waitFor();
+    expect(await area.getByRole("button", { name: "重试" }).count()).toBe(0);
+    expect(await area.getAttribute("aria-busy")).toBeNull();
+    expect(await listRows(again).count()).toBe(0);
   });
 
   it("the warning screen shows both its tabs as they were online", async () => {

@@ -90,7 +90,12 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
     },
   } as unknown as ScreenStack;
   const tabs = EDITION_TABS[edition].map(fakeTab);
-  const shown = { total: undefined as number | undefined, headings: [] as readonly string[], contact: ["", ""] };
+  const shown = {
+    total: undefined as number | undefined,
+    headings: [] as readonly string[],
+    contact: ["", ""],
+    awaitingCustomer: false,
+  };
   const engine = transactionsScreen(
     {
       store,
@@ -111,6 +116,7 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
       setTotal: (total) => (shown.total = total),
       setHeadings: (headings) => (shown.headings = headings),
       setContact: (name, sales) => (shown.contact = [name, sales]),
+      awaitCustomer: () => (shown.awaitingCustomer = true),
     },
   );
   /** Starts a pull and lets its second pass; returns whether its gesture has ended. */
@@ -168,6 +174,7 @@ describe("each edition", () => {
       expect(s.shown.headings).toEqual(tabs[0][1]);
       expect(s.sent.map(({ service, fields }) => ({ service, fields }))).toEqual(requests);
       expect(s.store.get("C_CON_FLOG")).toBeUndefined();
+      expect(s.shown.awaitingCustomer).toBe(false);
 
       // Replies come in any order; only the first tab's sets the total.
       // The second tab answers first, the first one next, the others last.
@@ -189,11 +196,16 @@ describe("each edition", () => {
     },
   );
 
-  it("opened without a customer asks nothing and shows the first tab's headings", () => {
+  it("opened without a customer asks nothing, shows the first tab's headings and waits for a customer", () => {
     const s = screen(2, { store: memoryStore({ MB_ID: "2" }) });
     s.engine.start();
     expect(s.sent).toEqual([]);
-    expect(s.shown).toMatchObject({ total: undefined, headings: ["日期", "型号", "面积", "金额"], contact: ["", ""] });
+    expect(s.shown).toMatchObject({
+      total: undefined,
+      headings: ["日期", "型号", "面积", "金额"],
+      contact: ["", ""],
+      awaitingCustomer: true,
+    });
   });
 
   it("shows 暂无数据 at the foot of a tab whose first load fails, with no toast and the total untouched", () => {

@@ -39,6 +39,8 @@ export interface TransactionsView {
   setTotal(total: number | undefined): void;
   setHeadings(headings: readonly string[]): void;
   setContact(linkName: string, sales: string): void;
+  /** Opened without a customer: nothing is asked until one is searched for and chosen. */
+  awaitCustomer(): void;
 }
 
 export type EngineContext = Pick<
@@ -47,6 +49,8 @@ export type EngineContext = Pick<
 >;
 
 export interface TransactionsScreen {
+  /** Each tab's pages (asked by customer id, "" for none), for the screen to follow their states. */
+  readonly lists: readonly Pick<ListController<string>, "observe">[];
   start(): void;
   search(text: string): void;
   pullDown(tab: number, pull: Pull): void;
@@ -206,7 +210,7 @@ export function transactionsScreen(
   function start(): void {
     const firstTab = tabs[0];
     if (firstTab) view.setHeadings(firstTab.kind.headings);
-    if (ctx.store.get(KEY.C_CON_FLOG) === undefined) return;
+    if (ctx.store.get(KEY.C_CON_FLOG) === undefined) return view.awaitCustomer();
     const userId = ctx.store.get(KEY.C_CON_USERID) ?? "";
     ownCustomer = userId;
     for (const state of tabs) {
@@ -252,5 +256,15 @@ export function transactionsScreen(
     return Object.fromEntries(tabs.map((state) => [state.kind.counter, state.list.page]));
   }
 
-  return { start, search, pullDown, pullUp, tabChanged, rowTap, back, pageCounters };
+  return {
+    lists: tabs.map((state) => state.list),
+    start,
+    search,
+    pullDown,
+    pullUp,
+    tabChanged,
+    rowTap,
+    back,
+    pageCounters,
+  };
 }

@@ -1,17 +1,29 @@
 // The transactions screen on screen: title bar, search row, contact line, the tab labels, the
 // headings of the chosen tab, one pull list per tab in a sliding group, and the footer with
 // the total. The engine does the work; this module builds the DOM it runs on and hands it the
-// user's gestures.
+// user's gestures. Each tab shows its loading, error and empty states; opened without a
+// customer, every tab asks for one to be searched first.
 
 import "./transactionsScreen.css";
 import { h } from "../platform/dom";
 import type { Page } from "../platform/types";
 import { searchRow, type PullList } from "../platform/ui";
 import { tabbedPage } from "../platform/scaffolds";
+import { showListStates } from "../platform/list-states";
 import { text } from "../core/reply";
 import { transactionsScreen, type TabView } from "./transactionsEngine";
 import type { TabKind, TabRecord } from "./transactionTabs";
 import { MENU_TITLE } from "./titles";
+
+/** The rows' four columns, as their grid shares the width. */
+const COLUMNS = [25, 31, 19, 25] as const;
+
+const SEARCH_CUSTOMER_FIRST = "请先在上方搜索客户";
+
+/** What an empty tab tells its user to do: find a customer first, or pull for a fresh page. */
+function emptyHint(customer: string): string {
+  return customer === "" ? SEARCH_CUSTOMER_FIRST : "暂无记录，下拉可刷新";
+}
 
 /** One tab's list: rows of four cells, shaded by position within their page. Order rows are
  *  buttons, tapped through one listener on the list; bill rows are plain. */
@@ -81,6 +93,7 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
         tabs: kinds.map((kind) => kind.label),
         above: [search.el, contact],
         head,
+        columns: COLUMNS,
         className: "ccon",
         on: () => engine,
       });
@@ -93,7 +106,11 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
           linkName.textContent = name;
           sales.textContent = figure;
         },
+        awaitCustomer: () => lists.forEach((list) => list.state.empty(SEARCH_CUSTOMER_FIRST)),
       });
+      engine.lists.forEach((controller, index) =>
+        showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline }),
+      );
       engine.start();
     },
   };

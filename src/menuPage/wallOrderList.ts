@@ -10,7 +10,7 @@ import type { Pull } from "../platform/ui";
 import { KEY } from "../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type Received, type ServiceReply } from "../core/reply";
 import type { WallOrderRow } from "../core/contract";
-import { listController, type Outcome } from "../core/list-controller";
+import { listController, type ListController, type Outcome } from "../core/list-controller";
 import { LOOK_AT_NETWORK } from "../core/network-texts";
 
 /** The values every one of these lists sends: the brand service knows them, and the lists'
@@ -38,6 +38,8 @@ export interface WallListView {
 export type WallListContext = Pick<ScreenContext, "store" | "call" | "ui" | "network" | "offline" | "later">;
 
 export interface WallOrderList {
+  /** The list's pages, for the screen to follow their states. */
+  readonly list: Pick<ListController<null>, "observe">;
   start(): void;
   pullUp(pull: Pull): void;
 }
@@ -107,5 +109,5 @@ export function wallOrderList(ctx: WallListContext, variant: WallListVariant, vi
     list.pullUp(pull);
   }
 
-  return { start, pullUp };
+  return { list, start, pullUp };
 }

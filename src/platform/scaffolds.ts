@@ -109,6 +109,8 @@ export interface TabbedPageOptions {
   above: readonly Node[];
   /** The row between the tab labels and the lists (the column headings). */
   head: Node;
+  /** The rows' column proportions, for each list's loading state (a spinner without). */
+  columns?: readonly number[];
   /** A class of the screen's own, for its styles; its list area takes it with "-body". */
   className: string;
   /** A class by which the footer's total is known. */
@@ -140,6 +142,7 @@ export function tabbedPage(
       label,
       onPullDown: (pull) => on().pullDown(index, pull),
       onPullUp: (pull) => on().pullUp(index, pull),
+      columns: options.columns,
     }),
   );
   ctx.root.classList.add("tabbed-page", options.className);

@@ -2,11 +2,13 @@
 // It asks for page 1 as soon as it starts (shown or not), the next page 500 ms after a pull-up
 // and page 1 afresh 500 ms after a pull-down, which replaces the feed once it has come (a
 // reload without a reply leaves the feed as it was); a tap on an article opens it inside the app.
+// The feed shows its loading, error and empty states.
 
 import "./news.css";
 import { h } from "../platform/dom";
 import type { Page, ScreenContext } from "../platform/types";
 import { pullList, type Pull } from "../platform/ui";
+import { showListStates } from "../platform/list-states";
 import { KEY } from "../core/store-keys";
 import { listPage, type Received, type ServiceReply } from "../core/reply";
 import { NO_REPLY_TEXT } from "../core/service-call";
@@ -20,6 +22,7 @@ import thumbDefault from "../images/news-img-min.png";
 /** A pull on the feed starts its request this long after the gesture. */
 const FEED_PULL_DELAY_MS = 500;
 const NO_DATA = "没有数据";
+const NO_NEWS_HINT = "暂无资讯，下拉可刷新";
 /** The cards of the first page that are on the first screen load their pictures at once. */
 const FIRST_SCREEN_CARDS = 2;
 /** What an article without a title is called for assistive technology. */
@@ -110,9 +113,11 @@ function start(ctx: ScreenContext): void {
         ),
       );
     });
-    // A reload's page replaces the feed; the others follow what is there.
-    if (request.placement === "top") list.rows.replaceChildren(block);
-    else list.rows.append(block);
+    // A reload's page replaces the feed; the others follow what is there. A page without
+    // groups adds no block, so that a feed without news is an empty list.
+    const blocks = groups.length > 0 ? [block] : [];
+    if (request.placement === "top") list.rows.replaceChildren(...blocks);
+    else list.rows.append(...blocks);
   }
 
   // The feed's pages: requests are sent whatever the connection; a pull-down ends its
@@ -128,6 +133,8 @@ function start(ctx: ScreenContext): void {
     null,
     { delayMs: FEED_PULL_DELAY_MS, noReplyText: NO_REPLY_TEXT, endOnSend: { down: true }, reloadKeepsRows: true },
   );
+
+  showListStates(feed, list, { emptyHint: () => NO_NEWS_HINT, offline: ctx.offline });
 
   // Start-up: page 1, whether the tab shows or not.
   feed.first(null);

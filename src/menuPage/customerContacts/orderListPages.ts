@@ -22,6 +22,7 @@ export function orderListPage(label: string, opens: keyof typeof OPENS): Page {
   return wallOrderListPage({
     label,
     cells: ORDER_CELLS,
+    emptyHint: "暂无订单，请稍后再来查看",
     startFrom: "stored",
     storesReplies: true,
     opens: OPENS[opens],

@@ -7,6 +7,7 @@ import { JOIN_CELLS } from "./joinCells";
 export default wallOrderListPage({
   label: "申请加盟列表",
   cells: JOIN_CELLS,
+  emptyHint: "暂无加盟申请，请稍后再来查看",
   startFrom: "stored",
   storesReplies: true,
 });

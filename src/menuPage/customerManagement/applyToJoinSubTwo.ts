@@ -4,4 +4,10 @@
 import { wallOrderListPage } from "../wallOrderListScreen";
 import { JOIN_CELLS } from "./joinCells";
 
-export default wallOrderListPage({ label: "搜索结果", cells: JOIN_CELLS, startFrom: "search", storesReplies: false });
+export default wallOrderListPage({
+  label: "搜索结果",
+  cells: JOIN_CELLS,
+  emptyHint: "没有找到申请，请换个简称再搜索",
+  startFrom: "search",
+  storesReplies: false,
+});

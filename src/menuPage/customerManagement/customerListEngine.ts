@@ -96,6 +96,8 @@ export type EngineContext = Pick<
 >;
 
 export interface CustomerListScreen {
+  /** Each tab's pages, for the screen to follow their states. */
+  readonly lists: readonly Pick<ListController<ListQuery>, "observe">[];
   start(): void;
   search(text: string): void;
   pullDown(tab: number, pull: Pull): void;
@@ -305,7 +307,17 @@ export function customerListScreen<Row extends CustomerRecord>(
     ctx.close();
   }
 
-  return { start, search, pullDown, pullUp, tabChanged, filterTap, rowTap, back };
+  return {
+    lists: tabs.map((state) => state.list),
+    start,
+    search,
+    pullDown,
+    pullUp,
+    tabChanged,
+    filterTap,
+    rowTap,
+    back,
+  };
 }
 
 type CustomerListService = "Fac_UserInfoList" | "Fac_UserInfoDebtList" | "Fac_UserInfoLoss";

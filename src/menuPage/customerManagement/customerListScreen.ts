@@ -2,13 +2,15 @@
 // or one per tab in a sliding group), and the footer with the total. The engine does the
 // work; this module builds the DOM it runs on and hands it the user's gestures. A list that
 // starts filtered shows its conditions as chips; clearing them, or the search field, pulls the
-// list down as the gesture does, so it reloads by the same keys and requests.
+// list down as the gesture does, so it reloads by the same keys and requests. Each list shows
+// its loading, error and empty states, with a hint that fits what it was asked.
 
 import "./customerListScreen.css";
 import { h } from "../../platform/dom";
 import type { Page, ScreenContext } from "../../platform/types";
 import { filterChips, searchRow, type FilterChip, type Pull, type PullList } from "../../platform/ui";
 import { tabbedPage } from "../../platform/scaffolds";
+import { showListStates } from "../../platform/list-states";
 import { text, type Received } from "../../core/reply";
 import { ENTER_CUSTOMER_NAME } from "../../core/texts";
 import { KEY } from "../../core/store-keys";
@@ -18,9 +20,19 @@ import {
   customerListScreen,
   type CustomerListVariant,
   type CustomerRecord,
+  type ListQuery,
   type ListTab,
   type ListView,
 } from "./customerListEngine";
+
+/** The rows' three columns, as their grid shares the width. */
+const COLUMNS = [27, 46, 27] as const;
+
+/** What an empty list tells its user to do, by what it was asked. */
+function emptyHint(query: ListQuery): string {
+  if (query.kind === "filter") return "没有符合条件的客户，请更改筛选条件";
+  return query.text === "" ? "暂无客户，下拉可刷新" : "没有找到该客户，请换个名称搜索";
+}
 
 /** One tab's list: rows of three cells, shaded by position, tapped through one listener. */
 function listView<Row extends CustomerRecord>(
@@ -144,6 +156,7 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         tabs: variant.tabs.map((tab) => tab.label ?? variant.title),
         above: [search.el, chips.el],
         head,
+        columns: COLUMNS,
         className: "clist",
         totalClass: "tabSEX",
         on: () => ({ ...engine, pullDown }),
@@ -171,6 +184,10 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         ctx.store.remove(variant.searchKey);
         for (const list of lists) list.refresh();
       }
+
+      engine.lists.forEach((controller, index) =>
+        showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline }),
+      );
 
       const pending = pendingFilterChips(ctx.store);
       if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
