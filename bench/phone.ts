@@ -4,12 +4,12 @@
 import type { BrowserContext, Page } from "playwright-core";
 import type { AppUnderTest } from "../e2e/harness";
 import { seedStore } from "../e2e/phone-store";
-import { installProbe, type Probe, type ProbeSpec } from "./probe";
+import { installProbe, type Probe, type ProbeWatch } from "./probe";
 
 export const CPU_SLOWDOWN = 4;
 
 export interface PhoneSetup {
-  probe: ProbeSpec;
+  probe: ProbeWatch;
   store?: Record<string, string>;
 }
 

@@ -7,7 +7,7 @@
 
 import type { Page } from "playwright-core";
 
-export interface ProbeSpec {
+export interface ProbeWatch {
   /** Every element matching each selector must be ready (and each selector must match). */
   selectors: readonly string[];
   /** An element whose text contains this still waits for its value. */
@@ -50,7 +50,7 @@ declare global {
 }
 
 /** Runs in the page before any of its own scripts. */
-function probe(spec: ProbeSpec, settleMs: number, settled: string): void {
+function probe(watch: ProbeWatch, settleMs: number, settled: string): void {
   const state: ProbeState = { frames: [], longTasks: [], tapAt: null };
   window.__probe = state;
   try {
@@ -71,25 +71,25 @@ function probe(spec: ProbeSpec, settleMs: number, settled: string): void {
   const placeOf = (el: Element): string | null => {
     const box = el.getBoundingClientRect();
     if (box.width < 1 || box.height < 1) return null;
-    if (spec.pending !== undefined && (el.textContent ?? "").includes(spec.pending)) return null;
+    if (watch.pending !== undefined && (el.textContent ?? "").includes(watch.pending)) return null;
     let opacity = 1;
     for (let node: Element | null = el; node; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.visibility === "hidden") return null;
       opacity *= Number(style.opacity);
     }
-    if (spec.showing ? opacity <= 0 : opacity < 0.99) return null;
+    if (watch.showing ? opacity <= 0 : opacity < 0.99) return null;
     // Its middle, or the middle of its part within the window for content sliding in.
-    const left = spec.showing ? Math.max(box.left, 0) : box.left;
-    const right = spec.showing ? Math.min(box.right, innerWidth) : box.right;
-    const top = spec.showing ? Math.max(box.top, 0) : box.top;
-    const bottom = spec.showing ? Math.min(box.bottom, innerHeight) : box.bottom;
+    const left = watch.showing ? Math.max(box.left, 0) : box.left;
+    const right = watch.showing ? Math.min(box.right, innerWidth) : box.right;
+    const top = watch.showing ? Math.max(box.top, 0) : box.top;
+    const bottom = watch.showing ? Math.min(box.bottom, innerHeight) : box.bottom;
     const x = (left + right) / 2;
     const y = (top + bottom) / 2;
     if (right - left < 1 || bottom - top < 1 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
     const hit = document.elementFromPoint(x, y);
     if (!hit || !el.contains(hit)) return null;
-    if (spec.showing) return "shown";
+    if (watch.showing) return "shown";
     return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
   };
 
@@ -102,9 +102,9 @@ function probe(spec: ProbeSpec, settleMs: number, settled: string): void {
   };
   const sample = (t: number) => {
     const places: string[] = [];
-    let ready = !spec.afterTap || state.tapAt !== null;
-    for (const selector of spec.selectors) {
-      const found = spec.first
+    let ready = !watch.afterTap || state.tapAt !== null;
+    for (const selector of watch.selectors) {
+      const found = watch.first
         ? [document.querySelector(selector)].filter((el) => el !== null)
         : document.querySelectorAll(selector);
       if (found.length === 0) ready = false;
@@ -148,10 +148,10 @@ export interface ProbeResult {
 }
 
 /** Puts the probe into every document the page opens from now on. */
-export async function installProbe(page: Page, spec: ProbeSpec): Promise<Probe> {
+export async function installProbe(page: Page, watch: ProbeWatch): Promise<Probe> {
   // tsx names functions through a helper of its own, which the page lacks.
   const nameHelper = "var __name = (target) => target;";
-  const args = [spec, SETTLE_MS, SETTLED].map((arg) => JSON.stringify(arg)).join(", ");
+  const args = [watch, SETTLE_MS, SETTLED].map((arg) => JSON.stringify(arg)).join(", ");
   await page.addInitScript({ content: `${nameHelper}(${probe.toString()})(${args});` });
   let told: () => void = () => undefined;
   let settled = new Promise<void>((resolve) => (told = resolve));

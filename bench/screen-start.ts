@@ -6,13 +6,13 @@ import type { AppUnderTest } from "../e2e/harness";
 import { inTurn, type Figure, type Sample } from "./figure";
 import { writeFloor } from "./floor";
 import { throttledPhone } from "./phone";
-import { installProbe, type ProbeSpec } from "./probe";
+import { installProbe, type ProbeWatch } from "./probe";
 import { seedStore } from "../e2e/phone-store";
 
 export interface ScreenStart {
   name: string;
   /** The controls that make the screen usable. */
-  controls: ProbeSpec;
+  controls: ProbeWatch;
   /** The file name of the static copy. */
   floorFile: string;
   /** What the store holds at start. */

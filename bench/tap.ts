@@ -11,7 +11,7 @@ import { inTurn, type Figure, type Sample } from "./figure";
 import { boundStore } from "./bound-store";
 import { floorHtml, saveFloor } from "./floor";
 import { slowCpu } from "./phone";
-import { installProbe, type Probe, type ProbeSpec } from "./probe";
+import { installProbe, type Probe, type ProbeWatch } from "./probe";
 
 /** What the tap changes, as the floor's script does it. Selectors are the app's. */
 export type FloorChange =
@@ -22,7 +22,7 @@ export type FloorChange =
   /** The top screen closed, uncovering the one beneath. */
   | { kind: "back"; screen: string; shows: string };
 
-export interface TapSpec {
+export interface TapPlan {
   /** "Tap on …": the tap names the figure. */
   name: string;
   /** The file name of the floor page. */
@@ -95,38 +95,38 @@ function responseAfter(change: FloorChange): string {
   return wrapper.getHTML();
 }
 
-function probeSpec(spec: TapSpec): ProbeSpec {
-  return { selectors: spec.response, pending: spec.pending, first: true, showing: true, afterTap: true };
+function probeWatch(plan: TapPlan): ProbeWatch {
+  return { selectors: plan.response, pending: plan.pending, first: true, showing: true, afterTap: true };
 }
 
-async function phoneAt(app: AppUnderTest, store: Record<string, string>, spec: TapSpec) {
+async function phoneAt(app: AppUnderTest, store: Record<string, string>, plan: TapPlan) {
   const phone = await app.newPhone({ serviceWorker: true });
   await seedStore(phone.context, store);
-  const probe = await installProbe(phone.page, probeSpec(spec));
+  const probe = await installProbe(phone.page, probeWatch(plan));
   await phone.page.goto(app.appUrl);
-  await spec.reach(app, phone.page);
+  await plan.reach(app, phone.page);
   await phone.page.waitForTimeout(LOOK_MS);
   return { ...phone, probe };
 }
 
 /** The floor page: the app's page after the tap, its screens as they stood before it, and the
  *  response waiting in a template for the script. */
-async function copyTap(app: AppUnderTest, store: Record<string, string>, spec: TapSpec, file: string) {
-  const { context, page, probe } = await phoneAt(app, store, spec);
+async function copyTap(app: AppUnderTest, store: Record<string, string>, plan: TapPlan, file: string) {
+  const { context, page, probe } = await phoneAt(app, store, plan);
   try {
-    await spec.target(page).evaluate((el, name) => el.setAttribute(name, ""), TAPPED);
-    const before = await page.evaluate(screensBefore, [spec.change, TAPPED] as [FloorChange, string]);
+    await plan.target(page).evaluate((el, name) => el.setAttribute(name, ""), TAPPED);
+    const before = await page.evaluate(screensBefore, [plan.change, TAPPED] as [FloorChange, string]);
     await probe.arm();
-    await spec.target(page).click();
+    await plan.target(page).click();
     await probe.result();
-    const response = await page.evaluate(responseAfter, spec.change);
+    const response = await page.evaluate(responseAfter, plan.change);
     const html = await floorHtml(app, page);
     const open = '<main id="screens">';
     const start = html.indexOf(open);
     const end = html.lastIndexOf("</main>");
     if (start < 0 || end < start || html.indexOf("<main", start + 1) >= 0)
       throw new Error("the copy has no one screens element");
-    const script = `(${floorTap.toString()})(${[spec.change, TAPPED, RESPONSE].map((arg) => JSON.stringify(arg)).join(", ")});`;
+    const script = `(${floorTap.toString()})(${[plan.change, TAPPED, RESPONSE].map((arg) => JSON.stringify(arg)).join(", ")});`;
     const tail = `<template id="${RESPONSE}">${response}</template><script>${script}</script>`;
     const body = html.slice(0, start + open.length) + before + html.slice(end);
     return saveFloor(app, file, body.replace("</body>", `${tail}</body>`));
@@ -149,35 +149,35 @@ async function tapped(page: Page, target: Locator, probe: Probe, name: string): 
 export async function tapFloor(
   app: AppUnderTest,
   store: Record<string, string>,
-  spec: TapSpec,
+  plan: TapPlan,
 ): Promise<() => Promise<Sample>> {
-  const floorUrl = await copyTap(app, store, spec, spec.floorFile);
+  const floorUrl = await copyTap(app, store, plan, plan.floorFile);
   return async () => {
     const { context, page } = await app.newPhone();
     try {
-      const probe = await installProbe(page, probeSpec(spec));
+      const probe = await installProbe(page, probeWatch(plan));
       await page.goto(floorUrl);
       await page.waitForTimeout(LOOK_MS);
-      return await tapped(page, page.locator(`[${TAPPED}]`), probe, spec.name);
+      return await tapped(page, page.locator(`[${TAPPED}]`), probe, plan.name);
     } finally {
       await context.close();
     }
   };
 }
 
-export function tapFigure(spec: TapSpec): Figure {
+export function tapFigure(plan: TapPlan): Figure {
   return {
-    name: spec.name,
+    name: plan.name,
     floor: "the same response put in by a bare script",
     unit: "ms",
     goal: 1.3,
     async setUp(app) {
       const store = await boundStore(app);
-      const floorRun = await tapFloor(app, store, spec);
+      const floorRun = await tapFloor(app, store, plan);
       const appRun = async (): Promise<Sample> => {
-        const { context, page, probe } = await phoneAt(app, store, spec);
+        const { context, page, probe } = await phoneAt(app, store, plan);
         try {
-          return await tapped(page, spec.target(page), probe, spec.name);
+          return await tapped(page, plan.target(page), probe, plan.name);
         } finally {
           await context.close();
         }

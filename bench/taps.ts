@@ -7,7 +7,7 @@ import { logIn, menuEntry, tab } from "../e2e/shell-phone";
 import { openList, search } from "../e2e/list-phone";
 import { busyCustomer } from "../e2e/transactions-phone";
 import { LIST_LABEL } from "./customer-list";
-import { tapFigure, type TapSpec } from "./tap";
+import { tapFigure, type TapPlan } from "./tap";
 
 const SUMMARY = 'section[data-screen="customerSummary"]';
 const CONTACTS = '#screens > section[data-screen^="liCustomerContacts"]';
@@ -65,7 +65,7 @@ async function atDetail(app: AppUnderTest, page: Page): Promise<void> {
   await page.locator(`${DETAIL} .detail-line`).first().waitFor();
 }
 
-export const TAP_SPECS: readonly TapSpec[] = [
+export const TAP_PLANS: readonly TapPlan[] = [
   {
     name: "Tap on a grid entry",
     floorFile: "floor-tap-grid-entry.html",
@@ -116,4 +116,4 @@ export const TAP_SPECS: readonly TapSpec[] = [
   },
 ];
 
-export const TAP_FIGURES = TAP_SPECS.map(tapFigure);
+export const TAP_FIGURES = TAP_PLANS.map(tapFigure);
