@@ -3,7 +3,8 @@
 // in order) for one factory and user, with the time it arrived, sealed with AES-GCM. A record's
 // name is an HMAC of its request under a key of its own, so neither a search text nor an order
 // code is readable in the store. The store is bounded by count, size and age; the oldest
-// replies go first. Writing is queued and done when the page is idle, after the reply was placed.
+// replies go first. Writing is queued and done when the page is idle, after the reply was placed;
+// a request answered again before its write began is written once, with its newest reply.
 
 import type { ServiceName } from "./contract";
 import { checkEnvelope, type ServiceReply } from "./reply";
@@ -186,6 +187,10 @@ export function createKeptReplies(options: KeptRepliesOptions = {}): KeptReplies
   let ledger: Map<string, LedgerEntry> | undefined;
   let keys: Promise<ReplyKeys> | undefined;
   let queue: Promise<void> = Promise.resolve();
+  /** The newest reply of each request whose write is queued but not yet begun, so that a
+   *  request answered again and again before the page is idle is written once, and the queue
+   *  holds one reply per request, not every one that came. */
+  const waiting = new Map<string, { reply: ServiceReply; at: number }>();
 
   function openDb(): Promise<IDBDatabase> {
     const request = indexedDB.open(dbName, 1);
@@ -292,11 +297,23 @@ export function createKeptReplies(options: KeptRepliesOptions = {}): KeptReplies
 
   return {
     keep(scope, service, fields, reply) {
-      const at = now();
       const copy = fields.map(([name, value]) => [name, value] as const);
+      const request = JSON.stringify([scope, service, copy]);
+      const queued = waiting.get(request);
+      if (queued) {
+        // The write already queued for the same request writes this newer reply in its place.
+        queued.reply = reply;
+        queued.at = now();
+        return;
+      }
+      const entry = { reply, at: now() };
+      waiting.set(request, entry);
       enqueue(async () => {
         await whenIdle();
-        await write(scope, service, copy, reply, at);
+        // Gone when a clear came after it.
+        if (waiting.get(request) !== entry) return;
+        waiting.delete(request);
+        await write(scope, service, copy, entry.reply, entry.at);
       }).catch(() => undefined);
     },
 
@@ -328,6 +345,8 @@ export function createKeptReplies(options: KeptRepliesOptions = {}): KeptReplies
     },
 
     clear() {
+      // What was waiting to be written goes with the rest.
+      waiting.clear();
       return enqueue(async () => {
         ledger = undefined;
         if (!options.keys) keys = undefined;
