@@ -132,7 +132,7 @@ const ANIMATION_MS = 250;
 /** The longest a screen's slide-in waits for the answer to its first call: a reply that comes
  *  at once slides in with the screen instead of filling it a frame later, and a slow one finds
  *  the screen already in, showing that it loads. */
-export const ENTRY_WAIT_MS = 100;
+const ENTRY_WAIT_MS = 100;
 const SWIPE_CLOSE_PX = 80;
 
 /** Keeps a tap from the controls of a screen that is sliding in. */
