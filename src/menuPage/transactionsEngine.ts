@@ -10,7 +10,7 @@ import { KEY } from "../core/store-keys";
 import { firstRecord, listPage, text, type ListPage, type ServiceReply } from "../core/reply";
 import type { Payload } from "../core/contract";
 import { NO_REPLY_TEXT } from "../core/service-call";
-import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW } from "../core/network-texts";
+import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW, OFFLINE_EMPTY_TEXT } from "../core/network-texts";
 import { ALERT_TITLE, EMPTY_SEARCH, ENTER_CUSTOMER_NAME, NO_MORE_DATA, NO_SUCH_USER } from "../core/texts";
 import { listController, type ListController, type Outcome, type PageRequest } from "../core/list-controller";
 import { tabTotals } from "../core/tab-totals";
@@ -196,7 +196,10 @@ export function transactionsScreen(
   // Search
 
   function serachAjax(name: string): void {
-    ctx.call("Fac_SelUserInfo", { Name: name, Fac_ID: facId() }, serachSuccess, () => ctx.ui.toast(NO_REPLY_TEXT));
+    // Offline, no usable reply means the phone kept nothing that answers this search.
+    ctx.call("Fac_SelUserInfo", { Name: name, Fac_ID: facId() }, serachSuccess, () =>
+      ctx.ui.toast(ctx.offline.active ? OFFLINE_EMPTY_TEXT : NO_REPLY_TEXT),
+    );
   }
 
   function serachSuccess(reply: ServiceReply<Payload<"Fac_SelUserInfo">>): void {
@@ -226,7 +229,11 @@ export function transactionsScreen(
       void ctx.ui.alert(EMPTY_SEARCH, ALERT_TITLE);
       return;
     }
-    if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+    // Offline, the customers kept on the phone are searched, after the toast.
+    if (!ctx.network) {
+      ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+      if (!ctx.offline.active) return;
+    }
     serachAjax(value);
   }
 
