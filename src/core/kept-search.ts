@@ -94,33 +94,35 @@ function rowsOf(search: ListSearch, reply: ServiceReply): Row[] {
 
 /**
  * The kept rows' sequences merged into one, each row once: the longest sequence gives the
- * order, and a row it lacks follows the row before it in its own sequence (or leads, when it
- * is first there). A row shows as it was kept last (the sequences come the oldest first).
+ * order, and a row it lacks goes just before the next row of its own sequence that is placed,
+ * or at the end when none follows (kept pages of a list are mostly its first ones, so a row
+ * they lack lies beyond them). A row shows as it was kept last (the sequences come the oldest
+ * first).
  */
 export function mergeRows(sequences: readonly (readonly Row[])[], key: (row: Row) => string): Row[] {
   const latest = new Map<string, Row>();
   for (const sequence of sequences) for (const row of sequence) latest.set(key(row), row);
-  /** The rows placed right after each row (undefined: at the start), the latest placed first. */
+  // Worked backwards: each row lacking goes after its successor, the latest placed first.
   const followers = new Map<string | undefined, string[]>();
   const placed = new Set<string>();
   for (const sequence of [...sequences].sort((a, b) => b.length - a.length)) {
-    let before: string | undefined;
-    for (const row of sequence) {
+    let next: string | undefined;
+    for (const row of [...sequence].reverse()) {
       const id = key(row);
       if (!placed.has(id)) {
         placed.add(id);
-        followers.set(before, [...(followers.get(before) ?? []), id]);
+        followers.set(next, [...(followers.get(next) ?? []), id]);
       }
-      before = id;
+      next = id;
     }
   }
-  const order: string[] = [];
-  const next = [...(followers.get(undefined) ?? [])];
-  for (let id = next.pop(); id !== undefined; id = next.pop()) {
-    order.push(id);
-    next.push(...(followers.get(id) ?? []));
+  const backwards: string[] = [];
+  const pending = [...(followers.get(undefined) ?? [])];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    backwards.push(id);
+    pending.push(...(followers.get(id) ?? []));
   }
-  return order.map((id) => latest.get(id) as Row);
+  return backwards.reverse().map((id) => latest.get(id) as Row);
 }
 
 /** Answers `fields` of `service` from its kept requests (the oldest first), or undefined when
