@@ -4,7 +4,7 @@
 // the join applications' and the customer picker's searches answer from what was kept.
 
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { useApp } from "./suite";
 import { allKept, bannerText, onlinePhone, readOffline } from "./offline-phone";
 import { openList, pullListEnd, pullUpTo, rowTexts, rows, screen, search, total } from "./list-phone";
@@ -39,8 +39,6 @@ function partOfNames(names: readonly string[]): string {
   }
   throw new Error("no part of a name fits");
 }
-
-const names = async (list: Locator) => (await rowTexts(list)).map(([, name]) => name ?? "");
 
 describe("a customer list searched offline", () => {
   it("finds part of a name among every kept page, all at once and marked; a miss shows its hint", async () => {
@@ -100,7 +98,7 @@ describe("a customer list searched offline", () => {
     const filterBy = async (level?: string) => {
       const unfiltered = await openList(offline, "客户简要", "customerSummary");
       await unfiltered.getByRole("button", { name: "筛选" }).click();
-      await toast(offline, "请检查网络是否通畅！").waitFor();
+      await toast(offline, "当前网络不给力，请稍后再试...").waitFor();
       const filter = screen(offline, "filterConditionsSub");
       await filter.waitFor();
       if (level) {
