@@ -68,7 +68,7 @@ describe("a search over the kept rows of a customer list", () => {
   ];
 
   it("finds part of a name among every kept page, each row once, in the list's order, all at once", () => {
-    const pagesOnly = [kept[0]!, kept[1]!, kept[3]!];
+    const pagesOnly = kept.filter((_, i) => i !== 2);
     expect(names(searchKept("Fac_UserInfoList", byName("王", 1), pagesOnly))).toEqual(["王记墙纸", "王府装饰"]);
     expect(names(searchKept("Fac_UserInfoList", byName("王", 1), kept))).toEqual(["王记墙纸", "王府装饰", "老王家居"]);
     const narrower = searchKept("Fac_UserInfoList", byName("王记", 1), kept);
