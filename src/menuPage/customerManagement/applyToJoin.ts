@@ -1,7 +1,8 @@
 // "申请加盟": the frame of the join applications. Below the title bar a search row and the
 // column heads, at the bottom the page total; between them the list screen, and after a
 // search the result screen in its place. The frame asks the service itself too: at start for
-// the total, and for each search, whose success opens the results.
+// the total, and for each search, whose success opens the results. Reading offline it asks
+// nothing itself: a search opens the results, which read the kept replies.
 
 import "./applyToJoin.css";
 import { h } from "../../platform/dom";
@@ -55,12 +56,11 @@ function start(ctx: ScreenContext): void {
   // Start-up
   const stored = parseStoredReply<ListPage<WallOrderRow>>(ctx.store.get(KEY.C_S_DATA));
   const storedPage = stored?.state ? listPage(stored) : null;
-  // Without a connection it says so, and asks only while the app reads offline.
+  // Without a connection it says so and asks nothing: reading offline, the list below asks the
+  // kept replies itself and shows their banner (one of the frame's own would cover the search row).
   if (storedPage) showTotal(storedPage.PageCount);
-  else {
-    if (!ctx.network) ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
-    if (ctx.network || ctx.offline.active) ajax((reply, search) => success(reply, search));
-  }
+  else if (!ctx.network) ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+  else ajax((reply, search) => success(reply, search));
 
   function showTotal(pageCount: number): void {
     total.textContent = String(pageCount);
@@ -89,11 +89,10 @@ function start(ctx: ScreenContext): void {
     keep(reply, search);
   }
 
-  /** Offline, no usable reply means nothing was kept: the results say so in their place. */
   function serachAjax(): void {
     ajax(
       (reply, search) => serachSuccess(reply, search),
-      () => (ctx.offline.active ? openResults() : ctx.ui.toast(NO_REPLY_TEXT)),
+      () => ctx.ui.toast(NO_REPLY_TEXT),
     );
   }
 
@@ -117,10 +116,11 @@ function start(ctx: ScreenContext): void {
       return;
     }
     ctx.store.set(KEY.SEARCH_REQUEST, value);
-    // Offline, the search is answered from the rows kept on the phone, after the toast.
     if (!ctx.network) {
       ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
-      if (!ctx.offline.active) return;
+      // Reading offline, the results ask the kept replies themselves, after the toast.
+      if (ctx.offline.active) openResults();
+      return;
     }
     serachAjax();
   }
