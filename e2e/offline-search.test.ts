@@ -178,6 +178,7 @@ describe("the other searches offline", () => {
     await toast(offline, "请查看当前网络是否通畅!").waitFor();
     const again = await pinned(offline, pickerOnTop(offline));
     await expect.poll(() => again.locator(".customer-pick-row").allTextContents()).toEqual(expected);
+    await expect.poll(() => bannerText(again)).toBe(searched(found.length));
     await again.getByRole("button", { name: "返回" }).first().click();
     await again.waitFor({ state: "detached" });
 

@@ -9,7 +9,7 @@ import { freshId } from "../platform/fresh-id";
 import { KEY } from "../core/store-keys";
 import { firstRecord, listPage, text, type ListPage, type ServiceReply } from "../core/reply";
 import type { Payload } from "../core/contract";
-import { NO_REPLY_TEXT } from "../core/service-call";
+import { NO_REPLY_TEXT, type KeptSearch } from "../core/service-call";
 import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW, OFFLINE_EMPTY_TEXT } from "../core/network-texts";
 import { ALERT_TITLE, EMPTY_SEARCH, ENTER_CUSTOMER_NAME, NO_MORE_DATA, NO_SUCH_USER } from "../core/texts";
 import { listController, type ListController, type Outcome, type PageRequest } from "../core/list-controller";
@@ -202,9 +202,12 @@ export function transactionsScreen(
     );
   }
 
-  function serachSuccess(reply: ServiceReply<Payload<"Fac_SelUserInfo">>): void {
+  /** `search` is set for customers found among those kept on the phone: the picker says so. */
+  function serachSuccess(reply: ServiceReply<Payload<"Fac_SelUserInfo">>, search?: KeptSearch): void {
     if (!reply.state) return ctx.ui.toast(NO_SUCH_USER);
     ctx.store.set(KEY.C_CON_SELECT, JSON.stringify(reply));
+    if (search) ctx.store.set(KEY.C_CON_SELECT_AMONG, String(search.among));
+    else ctx.store.remove(KEY.C_CON_SELECT_AMONG);
     void ctx.stack.open("selectCustomer/customerContactsSelect", freshId("customerContactsSelect"));
   }
 

@@ -12,8 +12,9 @@ import { keptSearchText } from "../core/texts";
 export interface KeptBanner {
   /** A kept reply that arrived at `at` was placed on the screen; of `list`, when it is a list's. */
   placed(at: number, list?: string): void;
-  /** Rows of `list` found among `among` rows kept for it (the oldest kept at `at`) were placed. */
-  searched(at: number, list: string, among: number): void;
+  /** Rows of `list` found among `among` rows kept for it (the oldest kept at `at`, where
+   *  known) were placed. */
+  searched(at: number | undefined, list: string, among: number): void;
   /** A call of the screen found no kept reply. */
   missed(): void;
   /** A fresh reply from its service was placed on the screen: the banner goes. */
@@ -88,12 +89,13 @@ export function keptBanner(root: HTMLElement, refresh: () => void): KeptBanner {
 
   /** Kept data placed: the time of the oldest, or, while a list shows a search over its kept
    *  rows, how many rows the screen's searches looked among. */
-  function show(at: number): void {
+  function show(at: number | undefined): void {
     banner?.classList.remove("is-empty");
-    oldest = oldest === undefined ? at : Math.min(oldest, at);
+    if (at !== undefined) oldest = oldest === undefined ? at : Math.min(oldest, at);
     showBanner();
     const among = [...searching.values()].reduce((sum, n) => sum + n, 0);
-    label.textContent = searching.size > 0 ? keptSearchText(among) : `离线数据 · 更新于 ${keptTime(oldest)}`;
+    if (searching.size > 0) label.textContent = keptSearchText(among);
+    else if (oldest !== undefined) label.textContent = `离线数据 · 更新于 ${keptTime(oldest)}`;
   }
 
   return {

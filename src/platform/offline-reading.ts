@@ -25,6 +25,9 @@ const REFUSAL: Readonly<Record<string, string>> = {
   Fac_UpdatePwd: CHECK_NETWORK,
 };
 
+/** Names, in a screen's banner, the search over kept rows that another screen handed it. */
+const HANDED_OVER = "handed over";
+
 export interface OfflineReadingDeps {
   kept: KeptReplies;
   /** The verifier of the offline entry, in the protected credential store. */
@@ -102,6 +105,7 @@ export function createOfflineReading(deps: OfflineReadingDeps): AppOfflineReadin
           active = false;
         },
         forget: () => deps.kept.clear(),
+        searched: (among) => banner.searched(undefined, HANDED_OVER, among),
         verifier: deps.verifier,
       };
       return { keeping, offline };
