@@ -117,8 +117,8 @@ function watchingFirstCall(transport: Transport, first: FirstCall): Transport {
       base,
       service,
       fields,
-      (reply) => {
-        onReply(reply);
+      (reply, search) => {
+        onReply(reply, search);
         first.answer();
       },
       () => {
