@@ -77,6 +77,16 @@ function fixturePage(more?: (ctx: FixtureContext) => void | Promise<void>, swipe
   };
 }
 
+/** Sends the screen's id to the service and logs what comes back. */
+function callOut(ctx: FixtureContext): void {
+  ctx.call(
+    "Factroy",
+    { where: ctx.id },
+    () => log(`reply:${ctx.id}`),
+    () => log(`noreply:${ctx.id}`),
+  );
+}
+
 const pages: Record<string, FixturePage> = {
   launch: fixturePage(),
   plain: fixturePage(),
@@ -84,14 +94,12 @@ const pages: Record<string, FixturePage> = {
   prepared: { ...fixturePage(), prepare: () => log("prepare") },
   swipe: fixturePage(undefined, true),
   timer: fixturePage((ctx) => void ctx.later(TIMER_MS, () => log(`timer:${ctx.id}`))),
-  caller: fixturePage((ctx) =>
-    ctx.call(
-      "Factroy",
-      { where: ctx.id },
-      () => log(`reply:${ctx.id}`),
-      () => log(`noreply:${ctx.id}`),
-    ),
-  ),
+  caller: fixturePage(callOut),
+  /** A caller that embeds a caller. */
+  callers: fixturePage(async (ctx) => {
+    callOut(ctx);
+    await ctx.embed("caller", `${ctx.id}-content`);
+  }),
   guard: fixturePage((ctx) => ctx.onBack(() => log(`back:${ctx.id}`))),
   /** A back routine that logs and then leaves; a right swipe is allowed. */
   leaving: fixturePage(

@@ -13,6 +13,7 @@
 import "./screen.css";
 import { h } from "./dom";
 import { forgetFreshId, isFreshId } from "./fresh-id";
+import { createOpenGate, type OpenGate } from "./open-gate";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
 import {
@@ -85,9 +86,22 @@ interface Screen {
   /** In view at the last look, and ever in view: a screen's first display is no return to view. */
   inView: boolean;
   wasInView: boolean;
+  /** Holds the service calls and timers of a screen created ahead of its open, and of its
+   *  embedded screens, until the open. */
+  gate: OpenGate | null;
+  /** Created ahead and waiting for its open: laid out, but not seen. */
+  unseen: boolean;
+}
+
+/** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
+interface Ahead {
+  made: Promise<Screen>;
+  gate: OpenGate;
 }
 
 const ANIMATION_MS = 250;
+/** A screen laid out ahead of its open, unseen: its open then only paints it. */
+const UNSEEN = "screen-unseen";
 const SWIPE_CLOSE_PX = 80;
 
 /** Keeps a tap from the controls of a screen that is sliding in. */
@@ -109,6 +123,8 @@ export function createScreenStack<P extends string = PageName>(
   const order: Screen[] = [];
   /** Opens under way, from the call until the new screen has slid in. */
   let opening = 0;
+  /** Screens created ahead of their open, by id, until they are opened or closed. */
+  const ahead = new Map<string, Ahead>();
 
   function topScreen(): Screen | undefined {
     for (let i = order.length - 1; i >= 0; i--) {
@@ -122,7 +138,7 @@ export function createScreenStack<P extends string = PageName>(
   function layout(): void {
     const top = topScreen();
     for (const screen of order) {
-      screen.el.hidden = screen !== top;
+      screen.el.hidden = screen !== top && !screen.unseen;
       screen.el.classList.toggle("screen-top", screen === top);
     }
     lookAtView();
@@ -148,6 +164,10 @@ export function createScreenStack<P extends string = PageName>(
   /** The screens beneath take no input while one is being opened. */
   function shield(): void {
     for (const screen of order) screen.el.inert = opening > 0 && !screen.arriving;
+  }
+
+  function outermost(screen: Screen): Screen {
+    return screen.parent ? outermost(screen.parent) : screen;
   }
 
   function bringToTop(screen: Screen): void {
@@ -189,6 +209,7 @@ export function createScreenStack<P extends string = PageName>(
     for (const timer of screen.timers) clearTimeout(timer);
     screen.timers.clear();
     screens.delete(screen.id);
+    if (!screen.parent) ahead.delete(screen.id);
     forgetFreshId(screen.id);
     screen.el.remove();
     if (screen.parent) {
@@ -227,7 +248,13 @@ export function createScreenStack<P extends string = PageName>(
     screen.el.addEventListener("pointercancel", end);
   }
 
-  async function create(page: P, id: string, parent: Screen | null, place: EmbedOptions): Promise<Screen> {
+  async function create(
+    page: P,
+    id: string,
+    parent: Screen | null,
+    place: EmbedOptions,
+    ownGate: OpenGate | null = null,
+  ): Promise<Screen> {
     const el = h("section", { class: parent ? "screen screen-embedded" : "screen", "data-screen": id, hidden: true });
     if (parent) {
       el.style.top = cssLength(place.top ?? 45);
@@ -248,7 +275,17 @@ export function createScreenStack<P extends string = PageName>(
       arriving: false,
       inView: false,
       wasInView: false,
+      gate: parent ? parent.gate : ownGate,
+      // Laid out while it is built, unseen, so that its open need only paint it.
+      unseen: ownGate !== null,
     };
+    if (screen.unseen) {
+      el.classList.add(UNSEEN);
+      el.hidden = false;
+    } else if (parent && !place.hidden && outermost(parent).unseen) {
+      // Inside a screen laid out ahead, content shown from the start is laid out with it.
+      el.hidden = false;
+    }
     screens.set(id, screen);
     if (parent) {
       parent.children.push(screen);
@@ -269,7 +306,8 @@ export function createScreenStack<P extends string = PageName>(
       if (screen.alive) {
         destroy(screen);
         layout();
-        deps.ui.toast(NO_REPLY_TEXT);
+        // A screen made ahead says nothing yet: its open tries again.
+        if (!ownGate) deps.ui.toast(NO_REPLY_TEXT);
       }
       return screen;
     }
@@ -281,25 +319,36 @@ export function createScreenStack<P extends string = PageName>(
     const alive = () => screen.alive;
     const transport = createTransport({ timeoutMs: deps.callTimeoutMs }, alive);
     const reading = deps.offlineReading?.forScreen(el);
+    const sending = reading ? keepingTransport(transport, reading.keeping, alive) : transport;
     const ctx: ScreenContext<P> = {
       id,
       page,
       root: el,
       store: deps.store,
       credentials: deps.credentials,
-      call: createServiceCall(reading ? keepingTransport(transport, reading.keeping, alive) : transport, deps.bases),
+      call: createServiceCall(screen.gate ? screen.gate.hold(sending, alive) : sending, deps.bases),
       ui: deps.ui,
       offline: reading?.offline ?? NO_OFFLINE_READING,
       stack,
       device: deps.device,
       network,
       later(ms, fn) {
-        const timer = setTimeout(() => {
-          screen.timers.delete(timer);
-          if (screen.alive) fn();
-        }, ms);
-        screen.timers.add(timer);
+        let cancelled = false;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const run = () => {
+          if (cancelled || !screen.alive) return;
+          const started = setTimeout(() => {
+            screen.timers.delete(started);
+            if (screen.alive) fn();
+          }, ms);
+          timer = started;
+          screen.timers.add(started);
+        };
+        if (screen.gate) screen.gate.whenOpen(run);
+        else run();
         return () => {
+          cancelled = true;
+          if (timer === undefined) return;
           clearTimeout(timer);
           screen.timers.delete(timer);
         };
@@ -341,8 +390,7 @@ export function createScreenStack<P extends string = PageName>(
 
   /** Leaves a screen (a content screen: its frame) by its back routine, or closes it. */
   function leave(screen: Screen): void {
-    let outer = screen;
-    while (outer.parent) outer = outer.parent;
+    const outer = outermost(screen);
     if (!outer.alive) return;
     const close = () => stack.close(outer.id);
     const routine = backRoutine(outer);
@@ -353,16 +401,25 @@ export function createScreenStack<P extends string = PageName>(
   const stack = {
     async open(page: P, id: string, options: OpenOptions = {}): Promise<void> {
       const existing = screens.get(id);
-      if (existing) {
-        if (options.hidden) return;
+      const early = ahead.get(id);
+      if (existing && (!early || options.hidden || options.ahead)) {
+        if (options.hidden || options.ahead) return;
         existing.shown = true;
         if (existing.parent) {
           existing.el.hidden = false;
           lookAtView();
-          return;
+        } else {
+          bringToTop(existing);
+          layout();
         }
-        bringToTop(existing);
-        layout();
+        options.shown?.();
+        return;
+      }
+      if (options.ahead) {
+        const gate = createOpenGate();
+        const made = create(page, id, null, {}, gate);
+        ahead.set(id, { made, gate });
+        await made;
         return;
       }
       const waiting = options.waiting ? deps.ui.waiting(options.waiting) : null;
@@ -373,11 +430,21 @@ export function createScreenStack<P extends string = PageName>(
       }
       try {
         // The screen keeps the place it got when it was created, so screens that its
-        // start-up opens stay above it.
-        const screen = await create(page, id, null, {});
+        // start-up opens stay above it. One made ahead asks its services from now on.
+        let screen: Screen | undefined;
+        if (early) {
+          ahead.delete(id);
+          early.gate.open();
+          screen = await early.made;
+          screen.unseen = false;
+          screen.el.classList.remove(UNSEEN);
+        }
+        if (!screen?.alive) screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;
         screen.shown = true;
-        await animateIn(screen, options.animation ?? "slide-in-right");
+        const entering = animateIn(screen, options.animation ?? "slide-in-right");
+        options.shown?.();
+        await entering;
       } finally {
         waiting?.close();
         if (shielded) {

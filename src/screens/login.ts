@@ -176,12 +176,16 @@ function start(ctx: ScreenContext): void {
       return;
     }
     ctx.store.set(KEY.LOGIN_OBJ, JSON.stringify(reply));
+    // The shell and its tab screens are built during the pause, hidden behind the waiting
+    // dialog; what they ask of the services goes out when the pause ends and the shell opens.
+    void ctx.stack.open("first", "first", { ahead: true });
     // The offline entry's verifier is made beside the way to the shell, never in front of it.
     if (remembered) void keepVerifier(ctx.offline.verifier, sysName, sysPwd);
     else void ctx.offline.verifier.remove();
     ctx.later(500, () => {
-      // The waiting dialog stays until the shell is on screen, then goes in every outcome.
-      void ctx.stack.open("first", "first").finally(() => waiting.close());
+      // The waiting dialog goes as the shell comes on screen, and in every other outcome.
+      const close = () => waiting.close();
+      void ctx.stack.open("first", "first", { shown: close }).finally(close);
     });
   }
 
