@@ -326,7 +326,10 @@ export function createScreenStack<P extends string = PageName>(
       root: el,
       store: deps.store,
       credentials: deps.credentials,
-      call: createServiceCall(screen.gate ? screen.gate.hold(sending, alive) : sending, deps.bases),
+      call: createServiceCall(
+        screen.gate ? screen.gate.hold(sending, alive, () => !place.hidden || screen.shown) : sending,
+        deps.bases,
+      ),
       ui: deps.ui,
       offline: reading?.offline ?? NO_OFFLINE_READING,
       stack,
@@ -444,6 +447,8 @@ export function createScreenStack<P extends string = PageName>(
         screen.shown = true;
         const entering = animateIn(screen, options.animation ?? "slide-in-right");
         options.shown?.();
+        // The frame paints after its animation callbacks; a task queued there runs after the paint.
+        if (early) requestAnimationFrame(() => setTimeout(() => early.gate.painted()));
         await entering;
       } finally {
         waiting?.close();
