@@ -204,24 +204,28 @@ function start(ctx: ScreenContext): void {
     if (sysPwd === "") return ctx.ui.toast("密码不能为空！");
 
     ctx.store.set(KEY.U_NAME, sysName);
-    // The protected store takes a while on a phone; the login does not wait for it.
-    // A store that fails leaves the password unremembered; the login goes ahead all the same.
-    let stored: Promise<unknown>;
-    if (remember.checked) {
-      stored = ctx.credentials.set(sysPwd).then(() => ctx.store.set(KEY.REM_PWD, "1"));
-    } else {
-      ctx.store.remove(KEY.REM_PWD);
-      stored = ctx.credentials.remove();
-    }
-    stored = stored.catch(() => undefined);
-
+    const remembered = remember.checked;
+    if (!remembered) ctx.store.remove(KEY.REM_PWD);
     if (!ctx.network) {
       ctx.ui.toast(LOOK_AT_NETWORK);
       // The offline choice is offered once this attempt's remembered password is in place.
-      void stored.then(offlineEntryPossible).then((possible) => (offlineButton.hidden = !possible));
+      void rememberPassword(remembered, sysPwd)
+        .then(offlineEntryPossible)
+        .then((possible) => (offlineButton.hidden = !possible));
       return;
     }
-    ajax(sysName, sysPwd, facId, remember.checked);
+    ajax(sysName, sysPwd, facId, remembered);
+    // The protected store starts its work once the request is out, and the login never waits for it.
+    void rememberPassword(remembered, sysPwd);
+  }
+
+  /** Keeps or forgets the password in the protected store; a store that fails leaves it
+   *  unremembered, and the login goes ahead all the same. */
+  function rememberPassword(remembered: boolean, sysPwd: string): Promise<unknown> {
+    const stored = remembered
+      ? ctx.credentials.set(sysPwd).then(() => ctx.store.set(KEY.REM_PWD, "1"))
+      : ctx.credentials.remove();
+    return stored.catch(() => undefined);
   }
 
   /** A remembered password, a stored session and a verifier that is not locked. */
