@@ -123,7 +123,6 @@ export function createScreenStack<P extends string = PageName>(
   const order: Screen[] = [];
   /** Opens under way, from the call until the new screen has slid in. */
   let opening = 0;
-  deps.host.classList.add("screen-host");
   /** Screens created ahead of their open, by id, until they are opened or closed. */
   const ahead = new Map<string, Ahead>();
 
