@@ -162,7 +162,6 @@ describe("the login", () => {
     const reply = page.waitForResponse((r) => r.url().includes("/api/Fac_Login/"));
     await logIn(page, "admin", DEMO_PASSWORD, false);
     await reply;
-    const replied = Date.now();
 
     await page.waitForTimeout(250);
     expect(await page.getByRole("dialog", { name: "正在登录中..." }).isVisible()).toBe(true);
@@ -176,7 +175,15 @@ describe("the login", () => {
     await page.getByRole("dialog", { name: "正在登录中..." }).waitFor({ state: "detached" });
     const opening = asked.slice(1);
     expect(opening.map(({ service }) => service).sort()).toEqual(["Fac_MyInfo", "Fac_MyInfo", "Information"]);
-    for (const { at } of opening) expect(at - replied).toBeGreaterThanOrEqual(450);
+    // As the page timed them: each call after the pause, which counts from the reply's arrival.
+    const sinceReply = await page.evaluate(() => {
+      const calls = performance.getEntriesByType("resource").filter((entry) => entry.name.includes("/api/"));
+      const login = calls.find((entry) => entry.name.includes("/api/Fac_Login/"));
+      const end = login instanceof PerformanceResourceTiming ? login.responseEnd : Number.NaN;
+      return calls.filter((entry) => entry !== login).map((entry) => entry.startTime - end);
+    });
+    expect(sinceReply).toHaveLength(3);
+    for (const ms of sinceReply) expect(ms).toBeGreaterThanOrEqual(495);
     const frames = await page.evaluate(
       () => (window as unknown as { loginFrames: { shell: boolean; waiting: boolean }[] }).loginFrames,
     );

@@ -11,16 +11,20 @@ import { freshId } from "../platform/fresh-id";
 import { quitOnDoubleBack } from "../platform/double-back";
 import { inIdlePieces } from "../platform/idle";
 import { roundIconButton } from "../platform/ui/title-bar";
+import { replyAge } from "../platform/reply-age";
 import { KEY } from "../core/store-keys";
 import { safeUrl } from "../core/safe-url";
 import type { ServiceReply } from "../core/reply";
 import type { LoginUser } from "../core/contract";
-import { NO_REPLY_TEXT } from "../core/service-call";
+import { NO_REPLY_TEXT, serviceAddress } from "../core/service-call";
+import { URL } from "../core/url";
 import { LOOK_AT_NETWORK } from "../core/network-texts";
 import { checkOfflineEntry, keepVerifier, offlineEntryOpen } from "../core/offline-entry";
 
 const APP_NAME = "Tessaro";
 const OFFLINE_LOCKED = "离线查看已锁定，请联网登录";
+/** The pause between a successful login's reply and the shell. */
+const SHELL_PAUSE_MS = 500;
 /** The tab shell and the three tab screens it creates at once. */
 const SHELL_PAGES = ["first", "erp", "news", "setting"] as const;
 
@@ -151,10 +155,11 @@ function start(ctx: ScreenContext): void {
   function ajax(sysName: string, sysPwd: string, facId: string, remembered: boolean): void {
     // The request goes out first: the dialog's layout would hold it up, and both are on
     // screen in the same frame. Its reply always comes later, with the dialog up.
+    const sentAt = performance.now();
     ctx.call(
       "Fac_Login",
       { SysName: sysName, SysPwd: sysPwd, FacID: facId },
-      (reply) => success(reply, waiting, sysName, sysPwd, remembered),
+      (reply) => success(reply, waiting, sysName, sysPwd, remembered, sentAt),
       () => {
         waiting.close();
         ctx.ui.toast(NO_REPLY_TEXT);
@@ -169,6 +174,7 @@ function start(ctx: ScreenContext): void {
     sysName: string,
     sysPwd: string,
     remembered: boolean,
+    sentAt: number,
   ): void {
     if (!reply.state) {
       waiting.close();
@@ -182,7 +188,9 @@ function start(ctx: ScreenContext): void {
     // The offline entry's verifier is made beside the way to the shell, never in front of it.
     if (remembered) void keepVerifier(ctx.offline.verifier, sysName, sysPwd);
     else void ctx.offline.verifier.remove();
-    ctx.later(500, () => {
+    // The pause counts from the reply's arrival, however late a slow phone gets round to it.
+    const arrived = replyAge(serviceAddress(URL.general_url, "Fac_Login"), sentAt);
+    ctx.later(Math.max(0, SHELL_PAUSE_MS - arrived), () => {
       // The waiting dialog goes as the shell comes on screen, and in every other outcome.
       const close = () => waiting.close();
       void ctx.stack.open("first", "first", { shown: close }).finally(close);
