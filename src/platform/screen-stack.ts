@@ -9,6 +9,10 @@
 // so that a double tap opens one screen and a tap meant for the screen beneath never lands on
 // the one sliding in. A screen that comes to the front by its id passes over the screens above
 // it; those with a fresh id could never be reached again and are closed.
+//
+// A screen may be made ahead of its open (the shell during the login's pause): built and laid
+// out unseen, it sends nothing and starts no timer until it is opened, and then slides in as
+// a new screen would, with no build left for its first frame.
 
 import "./screen.css";
 import { h } from "./dom";
