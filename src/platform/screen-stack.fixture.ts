@@ -77,7 +77,7 @@ function fixturePage(more?: (ctx: FixtureContext) => void | Promise<void>, swipe
   };
 }
 
-/** Sends the screen's id to the service and logs what comes back. */
+/** Sends the screen's id to the service as its search text and logs what comes back. */
 function callOut(ctx: FixtureContext): void {
   ctx.call(
     "Factroy",
@@ -87,6 +87,8 @@ function callOut(ctx: FixtureContext): void {
   );
 }
 
+const caller = fixturePage(callOut);
+
 const pages: Record<string, FixturePage> = {
   launch: fixturePage(),
   plain: fixturePage(),
@@ -94,12 +96,19 @@ const pages: Record<string, FixturePage> = {
   prepared: { ...fixturePage(), prepare: () => log("prepare") },
   swipe: fixturePage(undefined, true),
   timer: fixturePage((ctx) => void ctx.later(TIMER_MS, () => log(`timer:${ctx.id}`))),
-  caller: fixturePage(callOut),
+  caller,
   /** A caller that embeds a caller. */
   callers: fixturePage(async (ctx) => {
     callOut(ctx);
     await ctx.embed("caller", `${ctx.id}-content`);
   }),
+  /** A caller that slides in with its reply. */
+  entering: { ...caller, entersWithReply: true },
+  /** A frame that slides in with the reply its content asks for. */
+  enteringFrame: {
+    ...fixturePage(async (ctx) => void (await ctx.embed("caller", `${ctx.id}-content`))),
+    entersWithReply: true,
+  },
   guard: fixturePage((ctx) => ctx.onBack(() => log(`back:${ctx.id}`))),
   /** A back routine that logs and then leaves; a right swipe is allowed. */
   leaving: fixturePage(
@@ -181,6 +190,8 @@ const stack = createScreenStack<string>({
   },
   launchPage: "launch",
   exitApp: () => Promise.resolve(false),
+  // Between the test service's quick and slow answers.
+  entryWaitMs: 300,
 });
 
 window.fixture = {

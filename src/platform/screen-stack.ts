@@ -26,6 +26,7 @@ import {
   keepingTransport,
   NO_REPLY_TEXT,
   type BaseAddresses,
+  type Transport,
 } from "../core/service-call";
 import type { AppOfflineReading } from "./offline-reading";
 import type {
@@ -61,6 +62,8 @@ export interface StackDeps<P extends string = PageName> {
   started?: (page: P) => void;
   /** Keeps the screens' replies and answers from them offline; without it nothing is kept. */
   offlineReading?: AppOfflineReading;
+  /** How long a slide-in waits for its screen's first reply; ENTRY_WAIT_MS unless given. */
+  entryWaitMs?: number;
 }
 
 /** What a screen sees of offline reading where the app keeps nothing. */
@@ -90,11 +93,49 @@ interface Screen {
   /** In view at the last look, and ever in view: a screen's first display is no return to view. */
   inView: boolean;
   wasInView: boolean;
+  /** Its page slides it in with the answer to its first call (see `Page.entersWithReply`). */
+  entersWithReply: boolean;
+  /** The first call of the screen or of the content it embeds, and its answer. */
+  firstCall: FirstCall;
   /** Holds the service calls and timers of a screen created ahead of its open, and of its
    *  embedded screens, until the open. */
   gate: OpenGate | null;
   /** Created ahead and waiting for its open: laid out, but not seen. */
   unseen: boolean;
+}
+
+interface FirstCall {
+  sent: boolean;
+  /** Settles once the first call's handler has run, with a reply or without one. */
+  answered: Promise<void>;
+  answer: () => void;
+}
+
+function firstCall(): FirstCall {
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  return { sent: false, answered, answer };
+}
+
+/** Tells `first` when the first call sent through the transport has been answered. */
+function watchingFirstCall(transport: Transport, first: FirstCall): Transport {
+  return (base, service, fields, onReply, onNoReply) => {
+    if (first.sent) return transport(base, service, fields, onReply, onNoReply);
+    first.sent = true;
+    transport(
+      base,
+      service,
+      fields,
+      (reply) => {
+        onReply(reply);
+        first.answer();
+      },
+      () => {
+        onNoReply?.();
+        first.answer();
+      },
+    );
+  };
 }
 
 /** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
@@ -104,6 +145,10 @@ interface Ahead {
 }
 
 const ANIMATION_MS = 250;
+/** The longest a screen's slide-in waits for the answer to its first call: a reply that comes
+ *  at once slides in with the screen instead of filling it a frame later, and a slow one finds
+ *  the screen already in, showing that it loads. */
+const ENTRY_WAIT_MS = 100;
 /** A screen laid out ahead of its open, unseen: its open then only paints it. */
 const UNSEEN = "screen-unseen";
 const SWIPE_CLOSE_PX = 80;
@@ -129,6 +174,19 @@ export function createScreenStack<P extends string = PageName>(
   let opening = 0;
   /** Screens created ahead of their open, by id, until they are opened or closed. */
   const ahead = new Map<string, Ahead>();
+  /** The page modules loaded so far: a screen of one of them starts within the tap that opens
+   *  it, without waiting a turn of the event loop for its import. */
+  const loaded = new Map<P, Page<P>>();
+
+  function load(page: P): Page<P> | Promise<Page<P>> {
+    return (
+      loaded.get(page) ??
+      deps.loadPage(page).then((module) => {
+        loaded.set(page, module);
+        return module;
+      })
+    );
+  }
 
   function topScreen(): Screen | undefined {
     for (let i = order.length - 1; i >= 0; i--) {
@@ -185,14 +243,37 @@ export function createScreenStack<P extends string = PageName>(
     deps.host.appendChild(screen.el);
   }
 
-  function animateIn(screen: Screen, animation: OpenOptions["animation"]): Promise<void> {
+  /** Whether a screen's slide-in waits for the answer to its first call (see `Page.entersWithReply`). */
+  function waitsForReply(screen: Screen): boolean {
+    return screen.entersWithReply && screen.firstCall.sent;
+  }
+
+  /** Settles once the screen's first call has been answered, or the entry wait after its start-up. */
+  async function firstAnswer(screen: Screen): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      screen.firstCall.answered,
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, deps.entryWaitMs ?? ENTRY_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+  }
+
+  /** Shows a new screen with its animation; `shown` is told once it is on screen. */
+  async function animateIn(screen: Screen, animation: OpenOptions["animation"], shown: () => void): Promise<void> {
     const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
-    if (!animation || animation === "none" || reduced || screen !== topScreen()) {
+    if (!animation || animation === "none" || reduced) {
       layout();
-      return Promise.resolve();
+      return shown();
+    }
+    // Hidden meanwhile, the screen is laid out and drawn once, with its first reply in place.
+    if (waitsForReply(screen)) await firstAnswer(screen);
+    if (screen !== topScreen()) {
+      layout();
+      return shown();
     }
     screen.el.hidden = false;
     screen.el.classList.add(`enter-${animation}`);
+    shown();
     screen.arriving = true;
     shield();
     screen.el.addEventListener("click", swallow, true);
@@ -279,6 +360,8 @@ export function createScreenStack<P extends string = PageName>(
       arriving: false,
       inView: false,
       wasInView: false,
+      entersWithReply: false,
+      firstCall: parent ? parent.firstCall : firstCall(),
       gate: parent ? parent.gate : ownGate,
       // Laid out while it is built, unseen, so that its open need only paint it.
       unseen: ownGate !== null,
@@ -303,7 +386,7 @@ export function createScreenStack<P extends string = PageName>(
     let module: Page<P>;
     let network: boolean;
     try {
-      [module, network] = await Promise.all([deps.loadPage(page), deps.device.isOnline().catch(() => true)]);
+      [module, network] = await Promise.all([load(page), deps.device.isOnline().catch(() => true)]);
     } catch {
       // The page's code or style did not arrive: nothing of the screen stays, so the next open
       // loads the page afresh.
@@ -317,6 +400,7 @@ export function createScreenStack<P extends string = PageName>(
     }
     if (!screen.alive) return screen;
     screen.swipeBack = module.swipeBack ?? false;
+    screen.entersWithReply = module.entersWithReply ?? false;
     if (screen.swipeBack && !parent) el.classList.add("screen-swipe-back");
     if (!parent) attachSwipe(screen);
 
@@ -324,6 +408,7 @@ export function createScreenStack<P extends string = PageName>(
     const transport = createTransport({ timeoutMs: deps.callTimeoutMs }, alive);
     const reading = deps.offlineReading?.forScreen(el);
     const sending = reading ? keepingTransport(transport, reading.keeping, alive) : transport;
+    const watched = watchingFirstCall(sending, screen.firstCall);
     const ctx: ScreenContext<P> = {
       id,
       page,
@@ -331,7 +416,7 @@ export function createScreenStack<P extends string = PageName>(
       store: deps.store,
       credentials: deps.credentials,
       call: createServiceCall(
-        screen.gate ? screen.gate.hold(sending, alive, () => !place.hidden || screen.shown) : sending,
+        screen.gate ? screen.gate.hold(watched, alive, () => !place.hidden || screen.shown) : watched,
         deps.bases,
       ),
       ui: deps.ui,
@@ -449,11 +534,11 @@ export function createScreenStack<P extends string = PageName>(
         if (!screen?.alive) screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;
         screen.shown = true;
-        const entering = animateIn(screen, options.animation ?? "slide-in-right");
-        options.shown?.();
-        // The frame paints after its animation callbacks; a task queued there runs after the paint.
-        if (early) requestAnimationFrame(() => setTimeout(() => early.gate.painted()));
-        await entering;
+        await animateIn(screen, options.animation ?? "slide-in-right", () => {
+          options.shown?.();
+          // The frame paints after its animation callbacks; a task queued there runs after the paint.
+          if (early) requestAnimationFrame(() => setTimeout(() => early.gate.painted()));
+        });
       } finally {
         waiting?.close();
         if (shielded) {
@@ -509,8 +594,7 @@ export function createScreenStack<P extends string = PageName>(
     },
 
     prefetch(page: P): void {
-      deps
-        .loadPage(page)
+      Promise.resolve(load(page))
         .then((module) => module.prepare?.())
         .catch(() => undefined);
     },
