@@ -398,6 +398,9 @@ export function createScreenStack<P extends string = PageName>(
       }
       return screen;
     }
+    // A screen built ahead starts in a task of its own: building a whole shell in the spare
+    // time of a pause never makes one long task of it.
+    if (outermost(screen).unseen) await new Promise((resolve) => setTimeout(resolve));
     if (!screen.alive) return screen;
     screen.swipeBack = module.swipeBack ?? false;
     screen.entersWithReply = module.entersWithReply ?? false;
