@@ -18,13 +18,14 @@ const REPLIES = ["/api/Fac_Login/json", "/api/Fac_MyInfo/json"];
 const FIGURES = '[data-screen="erp"] .erp-banner-figure';
 const PENDING = "--";
 
-/** How long the two replies took, request start to response end, as the page saw them. */
+/** How long the two replies took, request start to response end, as the page saw them: the
+ *  login's and the first statistics call's (the me page sends the same call beside the
+ *  dashboard's, at the same time, and waiting for both takes no longer than for one). */
 function replyTime(page: Page): Promise<number> {
   return page.evaluate((names) => {
+    const entries = performance.getEntriesByType("resource");
     let total = 0;
-    for (const entry of performance.getEntriesByType("resource")) {
-      if (names.some((name) => entry.name.endsWith(name))) total += entry.duration;
-    }
+    for (const name of names) total += entries.find((entry) => entry.name.endsWith(name))?.duration ?? 0;
     return total;
   }, REPLIES);
 }

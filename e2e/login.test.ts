@@ -137,6 +137,64 @@ describe("the login", () => {
     expect(JSON.parse((await storeValue(page, "LOGIN_OBJ")) ?? "null")).toEqual(JSON.parse(body));
   });
 
+  it("shows and asks nothing of the shell during the pause; its dialog goes as the shell shows", async () => {
+    const page = await boundPhone();
+    const asked: { service: string; at: number }[] = [];
+    page.on("request", (request) => {
+      const service = /\/api\/(\w+)\/json$/.exec(request.url())?.[1];
+      if (service) asked.push({ service, at: Date.now() });
+    });
+    // Every frame from now on: whether the shell is on view, and whether the dialog is still up.
+    await page.evaluate(() => {
+      const frames: { shell: boolean; waiting: boolean }[] = [];
+      Object.assign(window, { loginFrames: frames });
+      const sample = () => {
+        const shell = document.querySelector('[data-screen="first"]');
+        const dialog = document.querySelector(".waiting-layer");
+        frames.push({
+          shell: shell?.checkVisibility({ visibilityProperty: true }) ?? false,
+          waiting: dialog !== null && !dialog.closest(".is-leaving"),
+        });
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const reply = page.waitForResponse((r) => r.url().includes("/api/Fac_Login/"));
+    await logIn(page, "admin", DEMO_PASSWORD, false);
+    await reply;
+
+    await page.waitForTimeout(250);
+    expect(await page.getByRole("dialog", { name: "正在登录中..." }).isVisible()).toBe(true);
+    expect(await page.locator('[data-screen="first"]').isVisible()).toBe(false);
+    for (const name of ["首页", "客户简要", "退出登录"]) {
+      expect(await page.getByRole("button", { name }).or(page.getByRole("tab", { name })).count()).toBe(0);
+    }
+    expect(asked.map(({ service }) => service)).toEqual(["Fac_Login"]);
+
+    await page.locator('[data-screen="first"]').waitFor({ state: "visible" });
+    await page.getByRole("dialog", { name: "正在登录中..." }).waitFor({ state: "detached" });
+    const opening = asked.slice(1);
+    expect(opening.map(({ service }) => service).sort()).toEqual(["Fac_MyInfo", "Fac_MyInfo", "Information"]);
+    // As the page timed them: each call after the pause, which counts from the reply's arrival.
+    const sinceReply = await page.evaluate(() => {
+      const calls = performance.getEntriesByType("resource").filter((entry) => entry.name.includes("/api/"));
+      const login = calls.find((entry) => entry.name.includes("/api/Fac_Login/"));
+      const end = login instanceof PerformanceResourceTiming ? login.responseEnd : Number.NaN;
+      return calls.filter((entry) => entry !== login).map((entry) => entry.startTime - end);
+    });
+    expect(sinceReply).toHaveLength(3);
+    for (const ms of sinceReply) expect(ms).toBeGreaterThanOrEqual(495);
+    const frames = await page.evaluate(
+      () => (window as unknown as { loginFrames: { shell: boolean; waiting: boolean }[] }).loginFrames,
+    );
+    const firstWaiting = frames.findIndex((frame) => frame.waiting);
+    const firstShown = frames.findIndex((frame) => frame.shell);
+    expect(firstWaiting).toBeGreaterThanOrEqual(0);
+    expect(firstShown).toBeGreaterThan(firstWaiting);
+    expect(frames.slice(firstWaiting, firstShown).every((frame) => frame.waiting && !frame.shell)).toBe(true);
+    expect(frames.slice(firstShown).every((frame) => frame.shell && !frame.waiting)).toBe(true);
+  });
+
   it("ends the waiting dialog when the service never answers", async () => {
     const page = await boundPhone();
     suite.app.setFault("Fac_Login", { kind: "hang" });

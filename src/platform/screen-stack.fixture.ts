@@ -77,15 +77,17 @@ function fixturePage(more?: (ctx: FixtureContext) => void | Promise<void>, swipe
   };
 }
 
-/** Asks the test's service, with its id as the search text, and logs the answer. */
-const caller = fixturePage((ctx) =>
+/** Sends the screen's id to the service as its search text and logs what comes back. */
+function callOut(ctx: FixtureContext): void {
   ctx.call(
     "Factroy",
     { where: ctx.id },
     () => log(`reply:${ctx.id}`),
     () => log(`noreply:${ctx.id}`),
-  ),
-);
+  );
+}
+
+const caller = fixturePage(callOut);
 
 const pages: Record<string, FixturePage> = {
   launch: fixturePage(),
@@ -95,6 +97,11 @@ const pages: Record<string, FixturePage> = {
   swipe: fixturePage(undefined, true),
   timer: fixturePage((ctx) => void ctx.later(TIMER_MS, () => log(`timer:${ctx.id}`))),
   caller,
+  /** A caller that embeds a caller. */
+  callers: fixturePage(async (ctx) => {
+    callOut(ctx);
+    await ctx.embed("caller", `${ctx.id}-content`);
+  }),
   /** A caller that slides in with its reply. */
   entering: { ...caller, entersWithReply: true },
   /** A frame that slides in with the reply its content asks for. */

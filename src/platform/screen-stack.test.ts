@@ -76,7 +76,7 @@ function screens(): Promise<{ all: string[]; shown: string[] }> {
   return page.evaluate(() => {
     const els = [...document.querySelectorAll<HTMLElement>("#screens > .screen")];
     const ids = (list: HTMLElement[]) => list.map((el) => el.dataset.screen ?? "");
-    return { all: ids(els), shown: ids(els.filter((el) => el.checkVisibility())) };
+    return { all: ids(els), shown: ids(els.filter((el) => el.checkVisibility({ visibilityProperty: true }))) };
   });
 }
 
@@ -211,6 +211,74 @@ describe("hidden creation, show and hide", () => {
     expect(took).toBeGreaterThanOrEqual(290);
     expect(took).toBeLessThan(450);
     expect((await screens()).shown).toEqual(["f"]);
+  });
+});
+
+describe("a screen made ahead of its open", () => {
+  /** The ids the page's calls sent, in the order the page sent them. */
+  function sentCalls(): string[] {
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST") sent.push(new URLSearchParams(request.postData() ?? "").get("where") ?? "");
+    });
+    return sent;
+  }
+
+  it("starts at once unseen; its calls and its embedded screens' go out in order at its open, which slides it in", async () => {
+    const sent = sentCalls();
+    await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
+    await open("callers", "k", { ahead: true });
+    expect(await starts()).toEqual({ launch: 1, k: 1, "k-content": 1 });
+    expect(await screens()).toEqual({ all: ["launch", "k"], shown: ["launch"] });
+    await page.waitForTimeout(200);
+    expect(sent).toEqual([]);
+    // A second ahead open of the same id changes nothing.
+    await open("callers", "k", { ahead: true });
+
+    const opened = await page.evaluate(async () => {
+      const t0 = performance.now();
+      let shownAt = Number.NaN;
+      await window.fixture.stack.open("callers", "k", { shown: () => (shownAt = performance.now() - t0) });
+      return { shownAt, endedAt: performance.now() - t0 };
+    });
+    // Told as it comes on screen, at the start of the slide-in that a new screen has.
+    expect(opened.shownAt).toBeLessThan(50);
+    expect(opened.endedAt).toBeGreaterThanOrEqual(240);
+    expect(sent).toEqual(["k", "k-content"]);
+    expect(await screens()).toEqual({ all: ["launch", "k"], shown: ["k"] });
+    await expect.poll(async () => (await events()).sort()).toEqual(["reply:k", "reply:k-content"]);
+    expect(await starts()).toEqual({ launch: 1, k: 1, "k-content": 1 });
+  });
+
+  it("sends nothing once closed before its open; the open then makes it afresh", async () => {
+    const sent = sentCalls();
+    await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
+    await open("callers", "k", { ahead: true });
+    await page.evaluate(() => window.fixture.stack.close("k"));
+    await page.waitForTimeout(100);
+    expect(sent).toEqual([]);
+    await open("callers", "k", { animation: "none" });
+    expect(await starts()).toEqual({ launch: 1, k: 2, "k-content": 2 });
+    expect(sent).toEqual(["k", "k-content"]);
+  });
+
+  it("waits at its open for a start-up still under way, and a page that fails to load is tried again then", async () => {
+    await page.evaluate(() => (window.fixture.loadDelay.plain = 400));
+    const early = await page.evaluate(async () => {
+      const { stack } = window.fixture;
+      void stack.open("plain", "slow", { ahead: true });
+      const t0 = performance.now();
+      await stack.open("plain", "slow", { animation: "none" });
+      return performance.now() - t0;
+    });
+    expect(early).toBeGreaterThanOrEqual(350);
+    expect(await starts()).toEqual({ launch: 1, slow: 1 });
+    expect((await screens()).shown).toEqual(["slow"]);
+
+    await open("no such page", "gone", { ahead: true });
+    expect(await page.locator(".toast").count()).toBe(0);
+    await open("no such page", "gone");
+    await page.locator(".toast", { hasText: "网络请求失败，请稍后再试" }).waitFor();
   });
 });
 

@@ -9,10 +9,15 @@
 // so that a double tap opens one screen and a tap meant for the screen beneath never lands on
 // the one sliding in. A screen that comes to the front by its id passes over the screens above
 // it; those with a fresh id could never be reached again and are closed.
+//
+// A screen may be made ahead of its open (the shell during the login's pause): built and laid
+// out unseen, it sends nothing and starts no timer until it is opened, and then slides in as
+// a new screen would, with no build left for its first frame.
 
 import "./screen.css";
 import { h } from "./dom";
 import { forgetFreshId, isFreshId } from "./fresh-id";
+import { createOpenGate, type OpenGate } from "./open-gate";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
 import {
@@ -93,6 +98,11 @@ interface Screen {
   entersWithReply: boolean;
   /** The first call of the screen or of the content it embeds, and its answer. */
   firstCall: FirstCall;
+  /** Holds the service calls and timers of a screen created ahead of its open, and of its
+   *  embedded screens, until the open. */
+  gate: OpenGate | null;
+  /** Created ahead and waiting for its open: laid out, but not seen. */
+  unseen: boolean;
 }
 
 interface FirstCall {
@@ -129,11 +139,19 @@ function watchingFirstCall(transport: Transport, first: FirstCall): Transport {
   };
 }
 
+/** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
+interface Ahead {
+  made: Promise<Screen>;
+  gate: OpenGate;
+}
+
 const ANIMATION_MS = 250;
 /** The longest a screen's slide-in waits for the answer to its first call: a reply that comes
  *  at once slides in with the screen instead of filling it a frame later, and a slow one finds
  *  the screen already in, showing that it loads. */
 const ENTRY_WAIT_MS = 100;
+/** A screen laid out ahead of its open, unseen: its open then only paints it. */
+const UNSEEN = "screen-unseen";
 const SWIPE_CLOSE_PX = 80;
 
 /** Keeps a tap from the controls of a screen that is sliding in. */
@@ -155,6 +173,8 @@ export function createScreenStack<P extends string = PageName>(
   const order: Screen[] = [];
   /** Opens under way, from the call until the new screen has slid in. */
   let opening = 0;
+  /** Screens created ahead of their open, by id, until they are opened or closed. */
+  const ahead = new Map<string, Ahead>();
   /** The page modules loaded so far: a screen of one of them starts within the tap that opens
    *  it, without waiting a turn of the event loop for its import. */
   const loaded = new Map<P, Page<P>>();
@@ -181,7 +201,7 @@ export function createScreenStack<P extends string = PageName>(
   function layout(): void {
     const top = topScreen();
     for (const screen of order) {
-      screen.el.hidden = screen !== top;
+      screen.el.hidden = screen !== top && !screen.unseen;
       screen.el.classList.toggle("screen-top", screen === top);
     }
     lookAtView();
@@ -207,6 +227,10 @@ export function createScreenStack<P extends string = PageName>(
   /** The screens beneath take no input while one is being opened. */
   function shield(): void {
     for (const screen of order) screen.el.inert = opening > 0 && !screen.arriving;
+  }
+
+  function outermost(screen: Screen): Screen {
+    return screen.parent ? outermost(screen.parent) : screen;
   }
 
   function bringToTop(screen: Screen): void {
@@ -235,14 +259,22 @@ export function createScreenStack<P extends string = PageName>(
     clearTimeout(timer);
   }
 
-  async function animateIn(screen: Screen, animation: OpenOptions["animation"]): Promise<void> {
+  /** Shows a new screen with its animation; `shown` is told once it is on screen. */
+  async function animateIn(screen: Screen, animation: OpenOptions["animation"], shown: () => void): Promise<void> {
     const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
-    if (!animation || animation === "none" || reduced) return layout();
+    if (!animation || animation === "none" || reduced) {
+      layout();
+      return shown();
+    }
     // Hidden meanwhile, the screen is laid out and drawn once, with its first reply in place.
     if (waitsForReply(screen)) await firstAnswer(screen);
-    if (screen !== topScreen()) return layout();
+    if (screen !== topScreen()) {
+      layout();
+      return shown();
+    }
     screen.el.hidden = false;
     screen.el.classList.add(`enter-${animation}`);
+    shown();
     screen.arriving = true;
     shield();
     screen.el.addEventListener("click", swallow, true);
@@ -263,6 +295,7 @@ export function createScreenStack<P extends string = PageName>(
     for (const timer of screen.timers) clearTimeout(timer);
     screen.timers.clear();
     screens.delete(screen.id);
+    if (!screen.parent) ahead.delete(screen.id);
     forgetFreshId(screen.id);
     screen.el.remove();
     if (screen.parent) {
@@ -301,7 +334,13 @@ export function createScreenStack<P extends string = PageName>(
     screen.el.addEventListener("pointercancel", end);
   }
 
-  async function create(page: P, id: string, parent: Screen | null, place: EmbedOptions): Promise<Screen> {
+  async function create(
+    page: P,
+    id: string,
+    parent: Screen | null,
+    place: EmbedOptions,
+    ownGate: OpenGate | null = null,
+  ): Promise<Screen> {
     const el = h("section", { class: parent ? "screen screen-embedded" : "screen", "data-screen": id, hidden: true });
     if (parent) {
       el.style.top = cssLength(place.top ?? 45);
@@ -324,7 +363,17 @@ export function createScreenStack<P extends string = PageName>(
       wasInView: false,
       entersWithReply: false,
       firstCall: parent ? parent.firstCall : firstCall(),
+      gate: parent ? parent.gate : ownGate,
+      // Laid out while it is built, unseen, so that its open need only paint it.
+      unseen: ownGate !== null,
     };
+    if (screen.unseen) {
+      el.classList.add(UNSEEN);
+      el.hidden = false;
+    } else if (parent && !place.hidden && outermost(parent).unseen) {
+      // Inside a screen laid out ahead, content shown from the start is laid out with it.
+      el.hidden = false;
+    }
     screens.set(id, screen);
     if (parent) {
       parent.children.push(screen);
@@ -345,10 +394,14 @@ export function createScreenStack<P extends string = PageName>(
       if (screen.alive) {
         destroy(screen);
         layout();
-        deps.ui.toast(NO_REPLY_TEXT);
+        // A screen made ahead says nothing yet: its open tries again.
+        if (!ownGate) deps.ui.toast(NO_REPLY_TEXT);
       }
       return screen;
     }
+    // A screen built ahead starts in a task of its own: building a whole shell in the spare
+    // time of a pause never makes one long task of it.
+    if (outermost(screen).unseen) await new Promise((resolve) => setTimeout(resolve));
     if (!screen.alive) return screen;
     screen.swipeBack = module.swipeBack ?? false;
     screen.entersWithReply = module.entersWithReply ?? false;
@@ -358,6 +411,8 @@ export function createScreenStack<P extends string = PageName>(
     const alive = () => screen.alive;
     const transport = createTransport({ timeoutMs: deps.callTimeoutMs }, alive);
     const reading = deps.offlineReading?.forScreen(el);
+    const sending = reading ? keepingTransport(transport, reading.keeping, alive) : transport;
+    const watched = watchingFirstCall(sending, screen.firstCall);
     const ctx: ScreenContext<P> = {
       id,
       page,
@@ -365,7 +420,7 @@ export function createScreenStack<P extends string = PageName>(
       store: deps.store,
       credentials: deps.credentials,
       call: createServiceCall(
-        watchingFirstCall(reading ? keepingTransport(transport, reading.keeping, alive) : transport, screen.firstCall),
+        screen.gate ? screen.gate.hold(watched, alive, () => !place.hidden || screen.shown) : watched,
         deps.bases,
       ),
       ui: deps.ui,
@@ -374,12 +429,22 @@ export function createScreenStack<P extends string = PageName>(
       device: deps.device,
       network,
       later(ms, fn) {
-        const timer = setTimeout(() => {
-          screen.timers.delete(timer);
-          if (screen.alive) fn();
-        }, ms);
-        screen.timers.add(timer);
+        let cancelled = false;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const run = () => {
+          if (cancelled || !screen.alive) return;
+          const started = setTimeout(() => {
+            screen.timers.delete(started);
+            if (screen.alive) fn();
+          }, ms);
+          timer = started;
+          screen.timers.add(started);
+        };
+        if (screen.gate) screen.gate.whenOpen(run);
+        else run();
         return () => {
+          cancelled = true;
+          if (timer === undefined) return;
           clearTimeout(timer);
           screen.timers.delete(timer);
         };
@@ -421,8 +486,7 @@ export function createScreenStack<P extends string = PageName>(
 
   /** Leaves a screen (a content screen: its frame) by its back routine, or closes it. */
   function leave(screen: Screen): void {
-    let outer = screen;
-    while (outer.parent) outer = outer.parent;
+    const outer = outermost(screen);
     if (!outer.alive) return;
     const close = () => stack.close(outer.id);
     const routine = backRoutine(outer);
@@ -433,16 +497,25 @@ export function createScreenStack<P extends string = PageName>(
   const stack = {
     async open(page: P, id: string, options: OpenOptions = {}): Promise<void> {
       const existing = screens.get(id);
-      if (existing) {
-        if (options.hidden) return;
+      const early = ahead.get(id);
+      if (existing && (!early || options.hidden || options.ahead)) {
+        if (options.hidden || options.ahead) return;
         existing.shown = true;
         if (existing.parent) {
           existing.el.hidden = false;
           lookAtView();
-          return;
+        } else {
+          bringToTop(existing);
+          layout();
         }
-        bringToTop(existing);
-        layout();
+        options.shown?.();
+        return;
+      }
+      if (options.ahead) {
+        const gate = createOpenGate();
+        const made = create(page, id, null, {}, gate);
+        ahead.set(id, { made, gate });
+        await made;
         return;
       }
       const waiting = options.waiting ? deps.ui.waiting(options.waiting) : null;
@@ -453,11 +526,23 @@ export function createScreenStack<P extends string = PageName>(
       }
       try {
         // The screen keeps the place it got when it was created, so screens that its
-        // start-up opens stay above it.
-        const screen = await create(page, id, null, {});
+        // start-up opens stay above it. One made ahead asks its services from now on.
+        let screen: Screen | undefined;
+        if (early) {
+          ahead.delete(id);
+          early.gate.open();
+          screen = await early.made;
+          screen.unseen = false;
+          screen.el.classList.remove(UNSEEN);
+        }
+        if (!screen?.alive) screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;
         screen.shown = true;
-        await animateIn(screen, options.animation ?? "slide-in-right");
+        await animateIn(screen, options.animation ?? "slide-in-right", () => {
+          options.shown?.();
+          // The frame paints after its animation callbacks; a task queued there runs after the paint.
+          if (early) requestAnimationFrame(() => setTimeout(() => early.gate.painted()));
+        });
       } finally {
         waiting?.close();
         if (shielded) {

@@ -92,6 +92,13 @@ export interface OpenOptions {
   waiting?: string;
   /** Create the screen without showing it. */
   hidden?: boolean;
+  /** Create the screen ahead of its open, laid out but unseen: its start-up runs now, but the
+   *  service calls and timers of it and of the screens it embeds wait until the screen is
+   *  opened, which shows it as a new screen shows, with its animation; its hidden parts get
+   *  their replies once it has first been painted. */
+  ahead?: boolean;
+  /** Told once the screen is on screen: at the start of its animation, not at its end. */
+  shown?: () => void;
 }
 
 export interface ShowOptions {

@@ -41,6 +41,9 @@ interface GridEntry {
 }
 
 const CUSTOMER_CONTACTS = "liCustomerContacts";
+/** With no figures kept, the dashboard waits this long at most for its first ones before it
+ *  counts as in place, so that the shell shows them in its first frame when they come soon. */
+const FIGURES_WAIT_MS = 120;
 
 const GRID: readonly GridEntry[] = [
   {
@@ -185,7 +188,7 @@ function figureActions(ctx: ScreenContext, user: Received<LoginUser> | undefined
   return actions;
 }
 
-function start(ctx: ScreenContext): void {
+function start(ctx: ScreenContext): Promise<void> {
   const user = currentUser(ctx.store);
 
   // DOM
@@ -196,6 +199,11 @@ function start(ctx: ScreenContext): void {
   scroll.rows.append(banner.el, h("nav", { class: "erp-menu", "aria-label": "功能菜单" }, [grid.el]));
   ctx.root.classList.add("erp");
   ctx.root.append(scroll.el);
+
+  // The dashboard is in place (and its start-up done) once it shows figures, kept or fresh,
+  // or once its first call has ended; at the latest FIGURES_WAIT_MS after that call.
+  let inPlace: () => void = () => undefined;
+  const placed = new Promise<void>((resolve) => (inPlace = resolve));
 
   // Start-up
   banner.inits();
@@ -212,6 +220,9 @@ function start(ctx: ScreenContext): void {
   const stored = parseStoredReply<SalesFigures[]>(ctx.store.get(KEY.MY_OBJ));
   const storedFigures = stored && firstRecord(stored);
   if (storedFigures) banner.showFigures(storedFigures);
+  if (storedFigures || !user) inPlace();
+  else ctx.later(FIGURES_WAIT_MS, inPlace);
+  return placed;
 
   function showStoredAvatar(): void {
     const stored = ctx.store.get(KEY.U_IMG);
@@ -232,8 +243,12 @@ function start(ctx: ScreenContext): void {
       (reply) => {
         pull?.end();
         success(reply);
+        inPlace();
       },
-      () => pull?.end(),
+      () => {
+        pull?.end();
+        inPlace();
+      },
     );
   }
 

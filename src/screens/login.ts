@@ -11,16 +11,20 @@ import { freshId } from "../platform/fresh-id";
 import { quitOnDoubleBack } from "../platform/double-back";
 import { inIdlePieces } from "../platform/idle";
 import { roundIconButton } from "../platform/ui/title-bar";
+import { replyAge } from "../platform/reply-age";
 import { KEY } from "../core/store-keys";
 import { safeUrl } from "../core/safe-url";
 import type { ServiceReply } from "../core/reply";
 import type { LoginUser } from "../core/contract";
-import { NO_REPLY_TEXT } from "../core/service-call";
+import { NO_REPLY_TEXT, serviceAddress } from "../core/service-call";
+import { URL } from "../core/url";
 import { LOOK_AT_NETWORK } from "../core/network-texts";
 import { checkOfflineEntry, keepVerifier, offlineEntryOpen } from "../core/offline-entry";
 
 const APP_NAME = "Tessaro";
 const OFFLINE_LOCKED = "离线查看已锁定，请联网登录";
+/** The pause between a successful login's reply and the shell. */
+const SHELL_PAUSE_MS = 500;
 /** The tab shell and the three tab screens it creates at once. */
 const SHELL_PAGES = ["first", "erp", "news", "setting"] as const;
 
@@ -151,10 +155,11 @@ function start(ctx: ScreenContext): void {
   function ajax(sysName: string, sysPwd: string, facId: string, remembered: boolean): void {
     // The request goes out first: the dialog's layout would hold it up, and both are on
     // screen in the same frame. Its reply always comes later, with the dialog up.
+    const sentAt = performance.now();
     ctx.call(
       "Fac_Login",
       { SysName: sysName, SysPwd: sysPwd, FacID: facId },
-      (reply) => success(reply, waiting, sysName, sysPwd, remembered),
+      (reply) => success(reply, waiting, sysName, sysPwd, remembered, sentAt),
       () => {
         waiting.close();
         ctx.ui.toast(NO_REPLY_TEXT);
@@ -169,6 +174,7 @@ function start(ctx: ScreenContext): void {
     sysName: string,
     sysPwd: string,
     remembered: boolean,
+    sentAt: number,
   ): void {
     if (!reply.state) {
       waiting.close();
@@ -176,12 +182,18 @@ function start(ctx: ScreenContext): void {
       return;
     }
     ctx.store.set(KEY.LOGIN_OBJ, JSON.stringify(reply));
+    // The shell and its tab screens are built during the pause, hidden behind the waiting
+    // dialog; what they ask of the services goes out when the pause ends and the shell opens.
+    void ctx.stack.open("first", "first", { ahead: true });
     // The offline entry's verifier is made beside the way to the shell, never in front of it.
     if (remembered) void keepVerifier(ctx.offline.verifier, sysName, sysPwd);
     else void ctx.offline.verifier.remove();
-    ctx.later(500, () => {
-      // The waiting dialog stays until the shell is on screen, then goes in every outcome.
-      void ctx.stack.open("first", "first").finally(() => waiting.close());
+    // The pause counts from the reply's arrival, however late a slow phone gets round to it.
+    const arrived = replyAge(serviceAddress(URL.general_url, "Fac_Login"), sentAt);
+    ctx.later(Math.max(0, SHELL_PAUSE_MS - arrived), () => {
+      // The waiting dialog goes as the shell comes on screen, and in every other outcome.
+      const close = () => waiting.close();
+      void ctx.stack.open("first", "first", { shown: close }).finally(close);
     });
   }
 
@@ -200,24 +212,28 @@ function start(ctx: ScreenContext): void {
     if (sysPwd === "") return ctx.ui.toast("密码不能为空！");
 
     ctx.store.set(KEY.U_NAME, sysName);
-    // The protected store takes a while on a phone; the login does not wait for it.
-    // A store that fails leaves the password unremembered; the login goes ahead all the same.
-    let stored: Promise<unknown>;
-    if (remember.checked) {
-      stored = ctx.credentials.set(sysPwd).then(() => ctx.store.set(KEY.REM_PWD, "1"));
-    } else {
-      ctx.store.remove(KEY.REM_PWD);
-      stored = ctx.credentials.remove();
-    }
-    stored = stored.catch(() => undefined);
-
+    const remembered = remember.checked;
+    if (!remembered) ctx.store.remove(KEY.REM_PWD);
     if (!ctx.network) {
       ctx.ui.toast(LOOK_AT_NETWORK);
       // The offline choice is offered once this attempt's remembered password is in place.
-      void stored.then(offlineEntryPossible).then((possible) => (offlineButton.hidden = !possible));
+      void rememberPassword(remembered, sysPwd)
+        .then(offlineEntryPossible)
+        .then((possible) => (offlineButton.hidden = !possible));
       return;
     }
-    ajax(sysName, sysPwd, facId, remember.checked);
+    ajax(sysName, sysPwd, facId, remembered);
+    // The protected store starts its work once the request is out, and the login never waits for it.
+    void rememberPassword(remembered, sysPwd);
+  }
+
+  /** Keeps or forgets the password in the protected store; a store that fails leaves it
+   *  unremembered, and the login goes ahead all the same. */
+  function rememberPassword(remembered: boolean, sysPwd: string): Promise<unknown> {
+    const stored = remembered
+      ? ctx.credentials.set(sysPwd).then(() => ctx.store.set(KEY.REM_PWD, "1"))
+      : ctx.credentials.remove();
+    return stored.catch(() => undefined);
   }
 
   /** A remembered password, a stored session and a verifier that is not locked. */

@@ -1,0 +1,107 @@
+// The gate of a screen built ahead of its open: its calls and timers wait for the open, in
+// order; replies for its hidden parts wait for its first paint; a screen gone sends and hears
+// nothing.
+
+import { describe, expect, it } from "vitest";
+import type { Transport } from "../core/service-call";
+import { createOpenGate } from "./open-gate";
+
+/** A transport that logs what it sends and keeps each call's handlers for the test to answer. */
+function fakeTransport(log: string[]) {
+  const pending = new Map<string, { reply: () => void; fail: () => void }>();
+  const transport: Transport = (_base, service, _fields, onReply, onNoReply) => {
+    log.push(`sent ${service}`);
+    pending.set(service, {
+      reply: () => onReply({ state: true, message: "", data: [] }),
+      fail: () => onNoReply?.(),
+    });
+  };
+  return { transport, answer: (service: string) => pending.get(service) };
+}
+
+describe("the open gate", () => {
+  it("holds calls and timers until the open, then runs them in the order they came; later ones at once", () => {
+    const log: string[] = [];
+    const gate = createOpenGate();
+    const { transport } = fakeTransport(log);
+    const send = gate.hold(
+      transport,
+      () => true,
+      () => true,
+    );
+    send("b/", "Fac_MyInfo", [], () => undefined);
+    gate.whenOpen(() => log.push("timer"));
+    send("b/", "Information", [], () => undefined);
+    expect(log).toEqual([]);
+
+    gate.open();
+    expect(log).toEqual(["sent Fac_MyInfo", "timer", "sent Information"]);
+    send("b/", "Fac_Login", [], () => undefined);
+    gate.whenOpen(() => log.push("late timer"));
+    expect(log.slice(3)).toEqual(["sent Fac_Login", "late timer"]);
+  });
+
+  it("hands replies for hidden parts over after the first paint, in order; shown parts hear at once", () => {
+    const log: string[] = [];
+    const gate = createOpenGate();
+    const { transport, answer } = fakeTransport(log);
+    let hiddenShown = false;
+    const front = gate.hold(
+      transport,
+      () => true,
+      () => true,
+    );
+    const hidden = gate.hold(
+      transport,
+      () => true,
+      () => hiddenShown,
+    );
+    hidden(
+      "b/",
+      "Information",
+      [],
+      () => log.push("news placed"),
+      () => log.push("news failed"),
+    );
+    hidden("b/", "Fac_MyInfo", [], () => log.push("me placed"));
+    front("b/", "Factroy", [], () => log.push("front placed"));
+    gate.open();
+
+    answer("Information")?.fail();
+    answer("Fac_MyInfo")?.reply();
+    answer("Factroy")?.reply();
+    expect(log.slice(3)).toEqual(["front placed"]);
+    gate.painted();
+    expect(log.slice(4)).toEqual(["news failed", "me placed"]);
+
+    // Once painted, or once shown, nothing waits.
+    hiddenShown = true;
+    hidden("b/", "Fac_OrderQZ", [], () => log.push("shown placed"));
+    answer("Fac_OrderQZ")?.reply();
+    expect(log.at(-1)).toBe("shown placed");
+  });
+
+  it("drops the calls and the replies of a screen that has gone", () => {
+    const log: string[] = [];
+    const gate = createOpenGate();
+    const { transport, answer } = fakeTransport(log);
+    let alive = true;
+    const hidden = gate.hold(
+      transport,
+      () => alive,
+      () => false,
+    );
+    const gone = gate.hold(
+      transport,
+      () => false,
+      () => true,
+    );
+    gone("b/", "Fac_Login", [], () => log.push("never"));
+    hidden("b/", "Information", [], () => log.push("news placed"));
+    gate.open();
+    answer("Information")?.reply();
+    alive = false;
+    gate.painted();
+    expect(log).toEqual(["sent Information"]);
+  });
+});
