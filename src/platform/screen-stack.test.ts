@@ -557,19 +557,22 @@ describe("the waiting dialog of open", () => {
 
 describe("sliding in with the first reply", () => {
   /** Opens `pageName` as `id` and tells, for the first frame that shows the screen, whether
-   *  its reply had been handled by then, and whether it was sliding in. */
+   *  its reply had been handled by then, whether it was sliding in, and whether it came before
+   *  the fixture's 300 ms wait for a first reply could have run out. */
   async function firstShown(pageName: string, id: string) {
     await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
     return page.evaluate(
       async ([p, i]) => {
         const el = () => document.querySelector<HTMLElement>(`[data-screen="${i}"]`);
-        let seen: { replied: boolean; sliding: boolean } | undefined;
+        let seen: { replied: boolean; sliding: boolean; early: boolean } | undefined;
+        const opened = performance.now();
         const frame = () => {
           const shown = el();
           if (shown?.checkVisibility()) {
             seen = {
               replied: window.fixture.events.some((event) => event.startsWith("reply:")),
               sliding: shown.classList.contains("enter-slide-in-right"),
+              early: performance.now() - opened < 300,
             };
           } else requestAnimationFrame(frame);
         };
@@ -585,17 +588,17 @@ describe("sliding in with the first reply", () => {
     ["a page", "entering"],
     ["a frame whose content asks", "enteringFrame"],
   ])("%s that enters with its reply stays out of view until the reply is placed, then slides in", async (_, name) => {
-    expect(await firstShown(name, "quick")).toEqual({ replied: true, sliding: true });
+    expect(await firstShown(name, "quick")).toEqual({ replied: true, sliding: true, early: true });
   });
 
   it("a slow reply does not keep the screen out past the wait: it slides in first", async () => {
-    expect(await firstShown("entering", "slow")).toEqual({ replied: false, sliding: true });
+    expect(await firstShown("entering", "slow")).toEqual({ replied: false, sliding: true, early: false });
     await expect.poll(events).toEqual(["reply:slow"]);
     expect(calls.answered).toEqual(["slow"]);
   });
 
-  it("a page that does not ask for it slides in at once, whatever its call", async () => {
-    expect(await firstShown("caller", "quick")).toEqual({ replied: false, sliding: true });
+  it("a page that does not ask for it slides in at once, before its reply", async () => {
+    expect(await firstShown("caller", "slow")).toEqual({ replied: false, sliding: true, early: true });
   });
 });
 
