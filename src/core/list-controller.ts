@@ -123,9 +123,12 @@ export function listController<Query, Reply>(
   }
 
   function send(request: PageRequest<Query>, gesture?: Gesture, onNoReply?: () => void): void {
-    if (request.placement !== "end" && source.isEmpty()) observer.awaiting?.(request);
+    const awaited = request.placement !== "end" && source.isEmpty();
+    let answered = false;
+    // The request goes before the loading state is built, so its reply is on its way sooner.
     source.loadPageItems(request, {
       reply: (reply) => {
+        answered = true;
         if (paged.settle(request)) {
           const outcome = source.placeReply(reply, request);
           if (outcome === "ended") paged.end();
@@ -136,6 +139,7 @@ export function listController<Query, Reply>(
         gesture?.end();
       },
       noReply: () => {
+        answered = true;
         const current = paged.giveBack(request);
         gesture?.end();
         onNoReply?.();
@@ -144,6 +148,7 @@ export function listController<Query, Reply>(
         if (source.isEmpty()) observer.failed?.(request, () => retry(request, onNoReply));
       },
     });
+    if (awaited && !answered) observer.awaiting?.(request);
     showEnd();
   }
 

@@ -72,6 +72,7 @@ function tabView(list: PullList, kind: TabKind, onTap: (orderCode: string) => vo
 /** The transactions screen with the given tabs. */
 export function transactionsPage(kinds: readonly TabKind[]): Page {
   return {
+    entersWithReply: true,
     start(ctx) {
       const search = searchRow({
         placeholder: "请输入客户名称/手机",

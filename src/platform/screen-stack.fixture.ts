@@ -77,6 +77,16 @@ function fixturePage(more?: (ctx: FixtureContext) => void | Promise<void>, swipe
   };
 }
 
+/** Asks the test's service, with its id as the search text, and logs the answer. */
+const caller = fixturePage((ctx) =>
+  ctx.call(
+    "Factroy",
+    { where: ctx.id },
+    () => log(`reply:${ctx.id}`),
+    () => log(`noreply:${ctx.id}`),
+  ),
+);
+
 const pages: Record<string, FixturePage> = {
   launch: fixturePage(),
   plain: fixturePage(),
@@ -84,14 +94,14 @@ const pages: Record<string, FixturePage> = {
   prepared: { ...fixturePage(), prepare: () => log("prepare") },
   swipe: fixturePage(undefined, true),
   timer: fixturePage((ctx) => void ctx.later(TIMER_MS, () => log(`timer:${ctx.id}`))),
-  caller: fixturePage((ctx) =>
-    ctx.call(
-      "Factroy",
-      { where: ctx.id },
-      () => log(`reply:${ctx.id}`),
-      () => log(`noreply:${ctx.id}`),
-    ),
-  ),
+  caller,
+  /** A caller that slides in with its reply. */
+  entering: { ...caller, entersWithReply: true },
+  /** A frame that slides in with the reply its content asks for. */
+  enteringFrame: {
+    ...fixturePage(async (ctx) => void (await ctx.embed("caller", `${ctx.id}-content`))),
+    entersWithReply: true,
+  },
   guard: fixturePage((ctx) => ctx.onBack(() => log(`back:${ctx.id}`))),
   /** A back routine that logs and then leaves; a right swipe is allowed. */
   leaving: fixturePage(
@@ -173,6 +183,8 @@ const stack = createScreenStack<string>({
   },
   launchPage: "launch",
   exitApp: () => Promise.resolve(false),
+  // Between the test service's quick and slow answers.
+  entryWaitMs: 300,
 });
 
 window.fixture = {

@@ -21,7 +21,8 @@ const FIXTURE = `<!doctype html>
   </body>
 </html>`;
 
-/** How long the service takes to answer, well past the timer page's 300 ms timer. */
+/** How long the service takes to answer, well past the timer page's 300 ms timer and the
+ *  fixture's wait for a first reply; it answers a caller whose id starts with "quick" at once. */
 const REPLY_DELAY_MS = 600;
 
 let phone: FixturePhone;
@@ -38,11 +39,12 @@ beforeAll(async () => {
     req.on("end", () => {
       const id = new URLSearchParams(body).get("where") ?? "";
       calls.received.push(id);
+      const delay = id.startsWith("quick") ? 0 : REPLY_DELAY_MS;
       setTimeout(() => {
         res.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
         res.end(JSON.stringify({ state: true, message: "", data: [] }));
         calls.answered.push(id);
-      }, REPLY_DELAY_MS);
+      }, delay);
     });
   });
   await new Promise<void>((resolve) => service.listen(0, "127.0.0.1", resolve));
@@ -482,6 +484,50 @@ describe("the waiting dialog of open", () => {
     expect(frames.slice(firstShown).every((f) => f.shown)).toBe(true);
     await page.getByRole("dialog").waitFor({ state: "detached" });
     expect((await screens()).shown).toEqual(["slow"]);
+  });
+});
+
+describe("sliding in with the first reply", () => {
+  /** Opens `pageName` as `id` and tells, for the first frame that shows the screen, whether
+   *  its reply had been handled by then, and whether it was sliding in. */
+  async function firstShown(pageName: string, id: string) {
+    await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
+    return page.evaluate(
+      async ([p, i]) => {
+        const el = () => document.querySelector<HTMLElement>(`[data-screen="${i}"]`);
+        let seen: { replied: boolean; sliding: boolean } | undefined;
+        const frame = () => {
+          const shown = el();
+          if (shown?.checkVisibility()) {
+            seen = {
+              replied: window.fixture.events.some((event) => event.startsWith("reply:")),
+              sliding: shown.classList.contains("enter-slide-in-right"),
+            };
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        await window.fixture.stack.open(p, i);
+        return seen;
+      },
+      [pageName, id] as const,
+    );
+  }
+
+  it.each([
+    ["a page", "entering"],
+    ["a frame whose content asks", "enteringFrame"],
+  ])("%s that enters with its reply stays out of view until the reply is placed, then slides in", async (_, name) => {
+    expect(await firstShown(name, "quick")).toEqual({ replied: true, sliding: true });
+  });
+
+  it("a slow reply does not keep the screen out past the wait: it slides in first", async () => {
+    expect(await firstShown("entering", "slow")).toEqual({ replied: false, sliding: true });
+    await expect.poll(events).toEqual(["reply:slow"]);
+    expect(calls.answered).toEqual(["slow"]);
+  });
+
+  it("a page that does not ask for it slides in at once, whatever its call", async () => {
+    expect(await firstShown("caller", "quick")).toEqual({ replied: false, sliding: true });
   });
 });
 

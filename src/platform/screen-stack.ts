@@ -21,6 +21,7 @@ import {
   keepingTransport,
   NO_REPLY_TEXT,
   type BaseAddresses,
+  type Transport,
 } from "../core/service-call";
 import type { AppOfflineReading } from "./offline-reading";
 import type {
@@ -56,6 +57,8 @@ export interface StackDeps<P extends string = PageName> {
   started?: (page: P) => void;
   /** Keeps the screens' replies and answers from them offline; without it nothing is kept. */
   offlineReading?: AppOfflineReading;
+  /** How long a slide-in waits for its screen's first reply; ENTRY_WAIT_MS unless given. */
+  entryWaitMs?: number;
 }
 
 /** What a screen sees of offline reading where the app keeps nothing. */
@@ -85,9 +88,51 @@ interface Screen {
   /** In view at the last look, and ever in view: a screen's first display is no return to view. */
   inView: boolean;
   wasInView: boolean;
+  /** Its page slides it in with the answer to its first call (see `Page.entersWithReply`). */
+  entersWithReply: boolean;
+  /** The first call of the screen or of the content it embeds, and its answer. */
+  firstCall: FirstCall;
+}
+
+interface FirstCall {
+  sent: boolean;
+  /** Settles once the first call's handler has run, with a reply or without one. */
+  answered: Promise<void>;
+  answer: () => void;
+}
+
+function firstCall(): FirstCall {
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  return { sent: false, answered, answer };
+}
+
+/** Tells `first` when the first call sent through the transport has been answered. */
+function watchingFirstCall(transport: Transport, first: FirstCall): Transport {
+  return (base, service, fields, onReply, onNoReply) => {
+    if (first.sent) return transport(base, service, fields, onReply, onNoReply);
+    first.sent = true;
+    transport(
+      base,
+      service,
+      fields,
+      (reply) => {
+        onReply(reply);
+        first.answer();
+      },
+      () => {
+        onNoReply?.();
+        first.answer();
+      },
+    );
+  };
 }
 
 const ANIMATION_MS = 250;
+/** The longest a screen's slide-in waits for the answer to its first call: a reply that comes
+ *  at once slides in with the screen instead of filling it a frame later, and a slow one finds
+ *  the screen already in, showing that it loads. */
+const ENTRY_WAIT_MS = 100;
 const SWIPE_CLOSE_PX = 80;
 
 /** Keeps a tap from the controls of a screen that is sliding in. */
@@ -109,6 +154,19 @@ export function createScreenStack<P extends string = PageName>(
   const order: Screen[] = [];
   /** Opens under way, from the call until the new screen has slid in. */
   let opening = 0;
+  /** The page modules loaded so far: a screen of one of them starts within the tap that opens
+   *  it, without waiting a turn of the event loop for its import. */
+  const loaded = new Map<P, Page<P>>();
+
+  function load(page: P): Page<P> | Promise<Page<P>> {
+    return (
+      loaded.get(page) ??
+      deps.loadPage(page).then((module) => {
+        loaded.set(page, module);
+        return module;
+      })
+    );
+  }
 
   function topScreen(): Screen | undefined {
     for (let i = order.length - 1; i >= 0; i--) {
@@ -161,12 +219,27 @@ export function createScreenStack<P extends string = PageName>(
     deps.host.appendChild(screen.el);
   }
 
-  function animateIn(screen: Screen, animation: OpenOptions["animation"]): Promise<void> {
+  /** Whether a screen's slide-in waits for the answer to its first call (see `Page.entersWithReply`). */
+  function waitsForReply(screen: Screen): boolean {
+    return screen.entersWithReply && screen.firstCall.sent;
+  }
+
+  /** Settles once the screen's first call has been answered, or the entry wait after its start-up. */
+  async function firstAnswer(screen: Screen): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      screen.firstCall.answered,
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, deps.entryWaitMs ?? ENTRY_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+  }
+
+  async function animateIn(screen: Screen, animation: OpenOptions["animation"]): Promise<void> {
     const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
-    if (!animation || animation === "none" || reduced || screen !== topScreen()) {
-      layout();
-      return Promise.resolve();
-    }
+    if (!animation || animation === "none" || reduced) return layout();
+    // Hidden meanwhile, the screen is laid out and drawn once, with its first reply in place.
+    if (waitsForReply(screen)) await firstAnswer(screen);
+    if (screen !== topScreen()) return layout();
     screen.el.hidden = false;
     screen.el.classList.add(`enter-${animation}`);
     screen.arriving = true;
@@ -248,6 +321,8 @@ export function createScreenStack<P extends string = PageName>(
       arriving: false,
       inView: false,
       wasInView: false,
+      entersWithReply: false,
+      firstCall: parent ? parent.firstCall : firstCall(),
     };
     screens.set(id, screen);
     if (parent) {
@@ -262,7 +337,7 @@ export function createScreenStack<P extends string = PageName>(
     let module: Page<P>;
     let network: boolean;
     try {
-      [module, network] = await Promise.all([deps.loadPage(page), deps.device.isOnline().catch(() => true)]);
+      [module, network] = await Promise.all([load(page), deps.device.isOnline().catch(() => true)]);
     } catch {
       // The page's code or style did not arrive: nothing of the screen stays, so the next open
       // loads the page afresh.
@@ -275,6 +350,7 @@ export function createScreenStack<P extends string = PageName>(
     }
     if (!screen.alive) return screen;
     screen.swipeBack = module.swipeBack ?? false;
+    screen.entersWithReply = module.entersWithReply ?? false;
     if (screen.swipeBack && !parent) el.classList.add("screen-swipe-back");
     if (!parent) attachSwipe(screen);
 
@@ -287,7 +363,10 @@ export function createScreenStack<P extends string = PageName>(
       root: el,
       store: deps.store,
       credentials: deps.credentials,
-      call: createServiceCall(reading ? keepingTransport(transport, reading.keeping, alive) : transport, deps.bases),
+      call: createServiceCall(
+        watchingFirstCall(reading ? keepingTransport(transport, reading.keeping, alive) : transport, screen.firstCall),
+        deps.bases,
+      ),
       ui: deps.ui,
       offline: reading?.offline ?? NO_OFFLINE_READING,
       stack,
@@ -433,8 +512,7 @@ export function createScreenStack<P extends string = PageName>(
     },
 
     prefetch(page: P): void {
-      deps
-        .loadPage(page)
+      Promise.resolve(load(page))
         .then((module) => module.prepare?.())
         .catch(() => undefined);
     },

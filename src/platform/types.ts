@@ -167,6 +167,9 @@ export interface ScreenContext<P extends string = PageName> {
 export interface Page<P extends string = PageName> {
   /** Whether a right swipe closes the screen. */
   swipeBack?: boolean;
+  /** Whether the screen's slide-in waits, briefly, for the answer to the first call its
+   *  start-up makes (or the content it embeds makes), so that it comes in with that reply. */
+  entersWithReply?: boolean;
   /** Work of the page's start-up that needs no screen (parsing its icons), done ahead once
    *  its code is fetched ahead, so that its first screen starts without it. */
   prepare?(): void;

@@ -25,9 +25,10 @@ function group(pairs: readonly Pair[], className = "detail-group"): { el: HTMLEl
   return { el, values };
 }
 
-/** A detail frame: the title, back arrow and home icon over its sub screen. */
+/** A detail frame: the title, back arrow and home icon over its sub screen, which slides in
+ *  with the order its sub screen asks for. */
 export function detailFrame(title: string, content: { page: PageName; id: string }): Page {
-  return framePage({ title, content, home: true });
+  return { ...framePage({ title, content, home: true }), entersWithReply: true };
 }
 
 /** An order detail sub screen of one kind. */

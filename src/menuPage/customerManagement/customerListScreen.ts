@@ -131,6 +131,7 @@ function pendingFilterChips(store: LocalStore): FilterChip[] {
 /** A customer list screen of one variant. */
 export function customerListPage<Row extends CustomerRecord>(variant: CustomerListVariant<Row>): Page {
   return {
+    entersWithReply: true,
     start(ctx: ScreenContext) {
       const search = searchRow({
         placeholder: ENTER_CUSTOMER_NAME,

@@ -50,13 +50,13 @@ export function listState(options: ListStateOptions): ListState {
     const columns = options.columns;
     if (!columns || columns.length === 0) return [h("div", { class: "list-state-spinner", "aria-hidden": "true" })];
     const template = columns.map((share) => `${share}fr`).join(" ");
-    return Array.from({ length: SKELETON_ROWS }, () =>
-      h(
-        "div",
-        { class: "list-state-skeleton", "aria-hidden": "true", style: { gridTemplateColumns: template } },
-        columns.map(() => h("span", { class: "list-state-bone" })),
-      ),
+    const row = h(
+      "div",
+      { class: "list-state-skeleton", "aria-hidden": "true", style: { gridTemplateColumns: template } },
+      columns.map(() => h("span", { class: "list-state-bone" })),
     );
+    // Copies of one built row: the browser copies a row faster than a script builds one.
+    return [row, ...Array.from({ length: SKELETON_ROWS - 1 }, () => row.cloneNode(true))];
   }
 
   return {
