@@ -23,7 +23,7 @@ const FOOT = `${LIST} .pull-list-foot`;
 const FEED = "/api/Information/json";
 const FLOOR_FILE = "floor-news-page.html";
 const RESPONSE = "floor-response";
-/** How long the copied feed stands before its block is added, so its own pictures are in. */
+/** How long the feed stands at its end before the page is added. */
 const LOOK_MS = 1500;
 /** Holds the reply back while the copy of the waiting feed is made. */
 const HELD_MS = 1500;
@@ -91,6 +91,15 @@ async function phoneOnFeed(app: AppUnderTest, brand: DirectoryEntry) {
   await openNews(phone.page);
   await newsCards(phone.page).nth(9).waitFor();
   return phone;
+}
+
+/** Scrolls the feed to its end and lets it stand, so the pictures there are in before the
+ *  page is added, as for a rep who scrolled down to them (the app and the floor alike). */
+async function atFeedEnd(page: Page): Promise<void> {
+  await page
+    .locator(LIST)
+    .evaluate((el) => new Promise((done) => requestAnimationFrame(() => done((el.scrollTop = el.scrollHeight)))));
+  await page.waitForTimeout(LOOK_MS);
 }
 
 /** In the app after the page came: its block and the foot, as copies for the floor. */
@@ -164,6 +173,7 @@ export const newsPage: Figure = {
     const appRun = async (): Promise<Sample> => {
       const { context, page } = await phoneOnFeed(app, brand);
       try {
+        await atFeedEnd(page);
         await slowCpu(page);
         await watchLongTasks(page);
         await watchAppend(page);
@@ -189,10 +199,7 @@ export const newsPage: Figure = {
       const { context, page } = await app.newPhone();
       try {
         await page.goto(floorUrl);
-        await page
-          .locator(LIST)
-          .evaluate((el) => new Promise((done) => requestAnimationFrame(() => done((el.scrollTop = el.scrollHeight)))));
-        await page.waitForTimeout(LOOK_MS);
+        await atFeedEnd(page);
         await slowCpu(page);
         await watchLongTasks(page);
         const put = await page.evaluate(putResponse, [ROWS, FOOT, RESPONSE, feedAddress] as [
