@@ -4,11 +4,24 @@
 // never fetched saying so; writing refused with nothing sent; and logout deleting the kept replies.
 
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { useApp } from "./suite";
 import { DEMO_PASSWORD } from "./harness";
-import { boundKeys } from "./brand-directory";
-import { seedStore } from "./phone-store";
+import {
+  allKept,
+  BANNER,
+  banner,
+  bannerText,
+  installedPhone,
+  keptCount,
+  loginOffline,
+  loginScreen,
+  offlineChoice,
+  onlineLogin,
+  onlinePhone,
+  readOffline,
+  startOffline,
+} from "./offline-phone";
 import { shell, tab, tabScreen, toast } from "./shell-phone";
 import {
   busyCustomer,
@@ -22,99 +35,27 @@ import {
 import { newsCards, openNews, pullDownFeed } from "./news-phone";
 import { addCustomerForm, fillCustomer, openAddCustomer, save } from "./add-customer-phone";
 import { meTab, openMe } from "./me-phone";
-import { openList, rowTexts as listRowTexts, rows as listRows, search, total as listTotal } from "./list-phone";
-import { pullUp, swipe } from "./touch";
+import {
+  openList,
+  pullListEnd,
+  pullUntil,
+  pullUpTo,
+  rowTexts as listRowTexts,
+  rows as listRows,
+  search,
+  total as listTotal,
+} from "./list-phone";
+import { swipe } from "./touch";
 import { payload } from "./stand-in";
 import { pullUpAtEnd, rowTexts as wallRowTexts, screen as wallScreen } from "./wall-order-lists";
 
 const suite = useApp("演示壁纸一厂");
 
-const OFFLINE_CHOICE = "查看离线数据";
-const BANNER = /^离线数据 · 更新于 \d\d-\d\d \d\d:\d\d$/;
-
-const loginScreen = (page: Page) => page.locator('[data-screen="login"]');
-
-/** A bound phone with the app's worker installed, so that it starts without a network too. */
-async function installedPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await suite.app.newPhone({ serviceWorker: true });
-  await seedStore(context, boundKeys(suite.brand));
-  await page.goto(suite.app.appUrl);
-  await loginScreen(page).waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  return { context, page };
-}
-
-async function typeLogin(page: Page, account: string, password: string, remember: boolean): Promise<void> {
-  const login = loginScreen(page);
-  await login.getByPlaceholder("请输入账号").fill(account);
-  await login.getByPlaceholder("请输入密码").fill(password);
-  await login.getByRole("checkbox").setChecked(remember);
-  await login.getByRole("button", { name: "登录", exact: true }).click();
-}
-
-/** An online login through the login screen, landing in the shell. */
-async function onlineLogin(page: Page, remember = true): Promise<void> {
-  await typeLogin(page, "admin", DEMO_PASSWORD, remember);
-  await shell(page).waitFor({ state: "visible" });
-  await page.getByRole("dialog", { name: "正在登录中..." }).waitFor({ state: "detached" });
-}
-
-/** How many replies the phone keeps. */
-function keptCount(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("tessaro-kept-replies");
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
-    });
-    try {
-      if (!db.objectStoreNames.contains("replies")) return 0;
-      const count = db.transaction("replies", "readonly").objectStore("replies").count();
-      return await new Promise<number>((resolve, reject) => {
-        count.onsuccess = () => resolve(count.result);
-        count.onerror = () => reject(count.error ?? new Error("IndexedDB request failed"));
-      });
-    } finally {
-      db.close();
-    }
-  });
-}
-
-/** A new start of the app with the network cut, at its login screen. */
-async function startOffline(context: BrowserContext, previous: Page): Promise<Page> {
-  await previous.close();
-  await context.setOffline(true);
-  const page = await context.newPage();
-  await page.goto(suite.app.appUrl);
-  await loginScreen(page).waitFor();
-  return page;
-}
-
-/** Taps "登录" offline with these values; the no-network toast shows. */
-async function loginOffline(page: Page, password: string, remember = true): Promise<void> {
-  await typeLogin(page, "admin", password, remember);
-  await toast(page, "请查看当前网络是否通畅！").waitFor();
-}
-
-function offlineChoice(page: Page): Locator {
-  return loginScreen(page).getByRole("button", { name: OFFLINE_CHOICE });
-}
-
-/** The banner of a screen: in it, or just above it for a screen embedded below a title bar. */
-function banner(screen: Locator): Locator {
-  const own = "contains(concat(' ', @class, ' '), ' kept-banner ')";
-  return screen.locator(`xpath=./div[${own}] | ./following-sibling::*[1][self::div and ${own}]`);
-}
-
-function bannerText(screen: Locator): Promise<string | null> {
-  return banner(screen).locator(".kept-banner-text").textContent({ timeout: 1000 });
-}
-
 describe("the offline entry", () => {
   it("is not offered when the last online login did not remember the password", async () => {
-    const { context, page } = await installedPhone();
+    const { context, page } = await installedPhone(suite);
     await onlineLogin(page, false);
-    const offline = await startOffline(context, page);
+    const offline = await startOffline(suite, context, page);
     await loginOffline(offline, DEMO_PASSWORD);
     await offline.waitForTimeout(300);
     expect(await offlineChoice(offline).isVisible()).toBe(false);
@@ -122,9 +63,9 @@ describe("the offline entry", () => {
   });
 
   it("refuses an account or password other than the last online login's, and locks after five wrong ones", async () => {
-    const { context, page } = await installedPhone();
+    const { context, page } = await installedPhone(suite);
     await onlineLogin(page);
-    const offline = await startOffline(context, page);
+    const offline = await startOffline(suite, context, page);
     // The attempt rewrites the remembered password with the wrong one; the entry is not fooled.
     await loginOffline(offline, "wrong-password");
     for (let attempt = 1; attempt <= 4; attempt++) {
@@ -147,7 +88,7 @@ describe("the offline entry", () => {
 describe("reading offline", () => {
   it("shows the dashboard, a transactions tab, an order's details and the news as they were, under the banner", async () => {
     const customer = await busyCustomer(suite.app, suite.brand.ID);
-    const { context, page } = await installedPhone();
+    const { context, page } = await installedPhone(suite);
     await onlineLogin(page);
     const figures = (on: Page) => tabScreen(on, "erp").locator(".erp-banner").textContent();
     await expect.poll(() => figures(page)).not.toContain("--");
@@ -167,7 +108,7 @@ describe("reading offline", () => {
     // Dashboard figures, the news page, the customer search, three tabs, the contact line, the order.
     await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(8);
 
-    const offline = await startOffline(context, page);
+    const offline = await startOffline(suite, context, page);
     await loginOffline(offline, DEMO_PASSWORD);
     await offlineChoice(offline).click();
     await shell(offline).waitFor({ state: "visible" });
@@ -202,12 +143,12 @@ describe("reading offline", () => {
   });
 
   it("refuses to add a customer with the no-network toast and sends nothing; connected again, reads afresh", async () => {
-    const { context, page } = await installedPhone();
+    const { context, page } = await installedPhone(suite);
     await onlineLogin(page);
     await openAddCustomer(page);
     await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(4);
 
-    const offline = await startOffline(context, page);
+    const offline = await startOffline(suite, context, page);
     await loginOffline(offline, DEMO_PASSWORD);
     await offlineChoice(offline).click();
     await shell(offline).waitFor({ state: "visible" });
@@ -268,13 +209,13 @@ describe("reading offline", () => {
   });
 
   it("forgets every kept reply at 退出登录, after which the next login is an online one", async () => {
-    const { context, page } = await installedPhone();
+    const { context, page } = await installedPhone(suite);
     await onlineLogin(page);
     await openNews(page);
     await newsCards(page).first().waitFor();
     await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(2);
 
-    const offline = await startOffline(context, page);
+    const offline = await startOffline(suite, context, page);
     await loginOffline(offline, DEMO_PASSWORD);
     await offlineChoice(offline).click();
     await expect.poll(() => bannerText(tabScreen(offline, "erp"))).toMatch(BANNER);
@@ -290,70 +231,12 @@ describe("reading offline", () => {
   });
 });
 
-/** Every request of a reading service the phone sends from now on, told apart by its fields. */
-function readingRequests(page: Page): Set<string> {
-  const sent = new Set<string>();
-  page.on("requestfinished", (request) => {
-    const url = request.url();
-    if (url.includes("/api/") && !url.includes("/api/Fac_Login/")) sent.add(`${url} ${request.postData() ?? ""}`);
-  });
-  return sent;
-}
-
-/** Waits until the phone keeps a reply for each of these requests (keeping runs behind placing). */
-async function allKept(page: Page, requests: Set<string>): Promise<void> {
-  await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(requests.size);
-}
-
-/** An offline start after an online session, read offline through the offline entry. */
-async function readOffline(context: BrowserContext, online: Page): Promise<Page> {
-  const offline = await startOffline(context, online);
-  await loginOffline(offline, DEMO_PASSWORD);
-  await offlineChoice(offline).click();
-  await shell(offline).waitFor({ state: "visible" });
-  return offline;
-}
-
 /** Whether the pull-up of a list still shows its loading foot. */
 const loadingFoot = (screen: Locator) => screen.locator(".pull-list-foot.is-loading").count();
 
-/** Pulls up (a drag may end short of the list's end) until the list shows `count` rows. */
-async function pullUntil(pull: () => Promise<void>, shown: () => Promise<number>, count: number): Promise<void> {
-  for (let tries = 0; (await shown()) < count && tries < 4; tries++) {
-    await pull();
-    await expect
-      .poll(shown, { timeout: 2500 })
-      .toBe(count)
-      .catch(() => undefined);
-  }
-  expect(await shown()).toBe(count);
-}
-
-/** Scrolls a customer list to its end and pushes on past it. */
-async function pullListEnd(page: Page, screen: Locator): Promise<void> {
-  await screen.locator(".pull-list:visible").evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await pullUp(page);
-}
-
-async function pullUpTo(page: Page, screen: Locator, count: number): Promise<void> {
-  await pullUntil(
-    () => pullListEnd(page, screen),
-    () => listRows(screen).count(),
-    count,
-  );
-}
-
 describe("the paged lists offline", () => {
-  /** A phone logged in online, recording the reading requests it sends. */
-  async function onlinePhone() {
-    const { context, page } = await installedPhone();
-    const asked = readingRequests(page);
-    await onlineLogin(page);
-    return { context, page, asked };
-  }
-
   it("客户简要 shows its pages pulled online again after its no-network toast; a page never pulled ends quietly", async () => {
-    const { context, page, asked } = await onlinePhone();
+    const { context, page, asked } = await onlinePhone(suite);
     const first = await payload(suite.app, "Fac_UserInfoList", {
       Fac_ID: String(suite.brand.ID),
       UserName: "",
@@ -366,7 +249,7 @@ describe("the paged lists offline", () => {
     const online = await listRowTexts(list);
     await allKept(page, asked);
 
-    const offline = await readOffline(context, page);
+    const offline = await readOffline(suite, context, page);
     let sent = 0;
     offline.on("request", (request) => {
       if (request.url().includes("/api/Fac_UserInfoList/")) sent++;
@@ -390,25 +273,27 @@ describe("the paged lists offline", () => {
     expect(sent).toBe(0);
   });
 
-  it("客户简要 says in its list that a search never made online cannot be loaded, with no 重试", async () => {
-    const { context, page, asked } = await onlinePhone();
+  it("a list never opened online says in its list, after a search too, that it cannot be loaded, with no 重试", async () => {
+    const { context, page, asked } = await onlinePhone(suite);
     const list = await openList(page, "客户简要", "customerSummary");
     await expect.poll(() => listRows(list).count()).toBe(20);
     await allKept(page, asked);
 
-    const offline = await readOffline(context, page);
-    const again = await openList(offline, "客户简要", "customerSummary");
-    await expect.poll(() => listRows(again).count()).toBe(20);
-    await search(again, "雅居");
-    const area = again.getByRole("region", { name: "客户简要" });
+    const offline = await readOffline(suite, context, page);
+    const never = await openList(offline, "欠款客戶", "customerArrears");
+    const area = never.getByRole("region", { name: "欠款客户" });
+    await area.getByText("离线时无法加载").waitFor();
+    await search(never, "雅居");
+    await toast(offline, "请查看当前网络是否通畅!").waitFor();
+    await offline.waitForTimeout(500);
     await area.getByText("离线时无法加载").waitFor();
     expect(await area.getByRole("button", { name: "重试" }).count()).toBe(0);
     expect(await area.getAttribute("aria-busy")).toBeNull();
-    expect(await listRows(again).count()).toBe(0);
+    expect(await listRows(never).count()).toBe(0);
   });
 
   it("the warning screen shows both its tabs as they were online", async () => {
-    const { context, page, asked } = await onlinePhone();
+    const { context, page, asked } = await onlinePhone(suite);
     let list = await openList(page, "预警客户", "warningCustomer");
     const tabRows = (screen: Locator, n: number) =>
       screen
@@ -423,7 +308,7 @@ describe("the paged lists offline", () => {
     const risingTotal = await listTotal(list);
     await allKept(page, asked);
 
-    const offline = await readOffline(context, page);
+    const offline = await readOffline(suite, context, page);
     list = await openList(offline, "预警客户", "warningCustomer");
     await toast(offline, "请检查网络是否通畅！").waitFor();
     await expect.poll(() => tabRows(list, 0)).toEqual(rising);
@@ -435,7 +320,7 @@ describe("the paged lists offline", () => {
   });
 
   it("the join applications start from their stored rows and pull the next page from the kept replies", async () => {
-    const { context, page, asked } = await onlinePhone();
+    const { context, page, asked } = await onlinePhone(suite);
     const join = (on: Page) => wallScreen(on, "applyToJoinSub");
     const openJoin = async (on: Page) => {
       await tabScreen(on, "erp")
@@ -464,7 +349,7 @@ describe("the paged lists offline", () => {
     const online = await wallRowTexts(page, "applyToJoinSub");
     await allKept(page, asked);
 
-    const offline = await readOffline(context, page);
+    const offline = await readOffline(suite, context, page);
     await openJoin(offline);
     expect(await wallRowTexts(offline, "applyToJoinSub")).toEqual(stored);
     await pullOn(offline);

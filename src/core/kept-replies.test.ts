@@ -173,6 +173,30 @@ describe("the kept replies in the browser", () => {
     expect(found).toEqual(["orders of 42", "another user's", null, null, null, null, null, "orders of 42, later"]);
   });
 
+  it("lists the replies of one service for one user, the oldest first, none past seven days", async () => {
+    const listed = await page.evaluate(async () => {
+      let now = Date.now() - 8 * 24 * 60 * 60 * 1000;
+      const store = window.kept.createKeptReplies({ dbName: "listed", now: () => now });
+      const keep = (scope: string, service: string, pageIndex: number, message: string) => {
+        store.keep(scope, service, [["PageIndex", pageIndex]], { state: true, message });
+        return store.settled();
+      };
+      await keep("u1", "Fac_UserInfoList", 1, "too old");
+      now = Date.now();
+      await keep("u1", "Fac_UserInfoList", 2, "page 2");
+      now += 1000;
+      await keep("u1", "Fac_UserInfoList", 1, "page 1");
+      await keep("u2", "Fac_UserInfoList", 3, "another user's");
+      await keep("u1", "Fac_UserInfoLoss", 4, "another list's");
+      const list = await store.list("u1", "Fac_UserInfoList");
+      return list.map((kept) => [kept.fields, kept.reply.message]);
+    });
+    expect(listed).toEqual([
+      [[["PageIndex", 2]], "page 2"],
+      [[["PageIndex", 1]], "page 1"],
+    ]);
+  });
+
   it("drops the oldest beyond the count, answers nothing past seven days, and forgets all when cleared", async () => {
     const page = (n: number): [string, number][] => [["pageIndex", n]];
     const keepPages = [1, 2, 3, 4].map(

@@ -2,8 +2,10 @@
 // read again without a connection. Each reply is kept under its request (service and fields
 // in order) for one factory and user, with the time it arrived, sealed with AES-GCM. A record's
 // name is an HMAC of its request under a key of its own, so neither a search text nor an order
-// code is readable in the store. The store is bounded by count, size and age; the oldest
-// replies go first. Writing is queued and done when the page is idle, after the reply was placed.
+// code is readable in the store; its ledger entry carries an HMAC of its owner and service, so
+// that the replies of one service can be read together (a search over a list's kept rows). The
+// store is bounded by count, size and age; the oldest replies go first. Writing is queued and
+// done when the page is idle, after the reply was placed.
 
 import type { ServiceName } from "./contract";
 import { checkEnvelope, type ServiceReply } from "./reply";
@@ -61,6 +63,9 @@ export interface LedgerEntry {
   /** When the reply arrived (ms since the epoch). */
   at: number;
   size: number;
+  /** An HMAC of the owner and the service, so that the replies of one service can be listed
+   *  without naming it in the store. */
+  group?: string;
 }
 
 /** The entries to drop so that what stays is within the limits: every one past its age, then
@@ -86,6 +91,11 @@ export interface KeptReply {
   at: number;
 }
 
+/** A kept reply with the fields it was asked with. */
+export interface KeptRequest extends KeptReply {
+  fields: readonly KeptField[];
+}
+
 /** The keys the kept replies are sealed and named with. */
 export interface ReplyKeys {
   seal: CryptoKey;
@@ -97,6 +107,8 @@ export interface KeptReplies {
   keep(scope: string, service: string, fields: readonly KeptField[], reply: ServiceReply): void;
   /** The kept reply of exactly this request, if one younger than the age limit is kept. */
   find(scope: string, service: string, fields: readonly KeptField[]): Promise<KeptReply | undefined>;
+  /** Every kept reply of `service` for `scope` younger than the age limit, the oldest first. */
+  list(scope: string, service: string): Promise<KeptRequest[]>;
   /** Deletes every kept reply. */
   clear(): Promise<void>;
   /** Resolves once every reply asked to be kept so far is written. */
@@ -240,6 +252,24 @@ export function createKeptReplies(options: KeptRepliesOptions = {}): KeptReplies
     return hex(await crypto.subtle.sign("HMAC", key, encoder.encode(request)));
   }
 
+  async function groupId(key: CryptoKey, scope: string, service: string) {
+    return hex(await crypto.subtle.sign("HMAC", key, encoder.encode(JSON.stringify(["group", scope, service]))));
+  }
+
+  /** The opened record `id`, or undefined when it is missing or does not open. */
+  async function open(db: IDBDatabase, seal: CryptoKey, id: string): Promise<Opened | undefined> {
+    const record = await promised(
+      db.transaction(REPLIES, "readonly").objectStore(REPLIES).get(id) as IDBRequest<SealedRecord | undefined>,
+    );
+    if (!record) return undefined;
+    const clear = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: record.iv, additionalData: encoder.encode(id) },
+      seal,
+      record.ciphertext,
+    );
+    return JSON.parse(new TextDecoder().decode(clear)) as Opened;
+  }
+
   async function currentLedger(db: IDBDatabase): Promise<Map<string, LedgerEntry>> {
     if (ledger) return ledger;
     const entries = await promised(
@@ -252,6 +282,7 @@ export function createKeptReplies(options: KeptRepliesOptions = {}): KeptReplies
   async function write(scope: string, service: string, fields: KeptField[], reply: ServiceReply, at: number) {
     const { seal, name } = await currentKeys();
     const id = await recordId(name, scope, service, fields);
+    const group = await groupId(name, scope, service);
     const clear = encoder.encode(JSON.stringify({ scope, service, fields, at, reply } satisfies Opened));
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const ciphertext = await crypto.subtle.encrypt(
@@ -261,7 +292,7 @@ export function createKeptReplies(options: KeptRepliesOptions = {}): KeptReplies
     );
     await withDb(async (db) => {
       const entries = await currentLedger(db);
-      const entry: LedgerEntry = { id, at, size: ciphertext.byteLength };
+      const entry: LedgerEntry = { id, at, size: ciphertext.byteLength, group };
       const drop = entriesToDrop([...entries.values()].filter((e) => e.id !== id).concat(entry), limits, now());
       const tx = db.transaction([REPLIES, LEDGER], "readwrite");
       const replies = tx.objectStore(REPLIES);
@@ -305,25 +336,37 @@ export function createKeptReplies(options: KeptRepliesOptions = {}): KeptReplies
       try {
         const { seal, name } = await currentKeys();
         const id = await recordId(name, scope, service, fields);
-        const record = await withDb((db) =>
-          promised(
-            db.transaction(REPLIES, "readonly").objectStore(REPLIES).get(id) as IDBRequest<SealedRecord | undefined>,
-          ),
-        );
-        if (!record) return undefined;
-        const clear = await crypto.subtle.decrypt(
-          { name: "AES-GCM", iv: record.iv, additionalData: encoder.encode(id) },
-          seal,
-          record.ciphertext,
-        );
-        const opened = JSON.parse(new TextDecoder().decode(clear)) as Opened;
-        if (opened.scope !== scope || opened.service !== service || !sameFields(opened.fields, fields))
+        const opened = await withDb((db) => open(db, seal, id));
+        if (!opened || opened.scope !== scope || opened.service !== service || !sameFields(opened.fields, fields))
           return undefined;
         if (now() - opened.at > limits.maxAgeMs) return undefined;
         const reply = checkEnvelope(opened.reply);
         return reply ? { reply, at: opened.at } : undefined;
       } catch {
         return undefined;
+      }
+    },
+
+    async list(scope, service) {
+      await queue;
+      try {
+        const { seal, name } = await currentKeys();
+        const group = await groupId(name, scope, service);
+        return await withDb(async (db) => {
+          const entries = [...(await currentLedger(db)).values()]
+            .filter((entry) => entry.group === group && now() - entry.at <= limits.maxAgeMs)
+            .sort((a, b) => a.at - b.at);
+          const found: KeptRequest[] = [];
+          for (const entry of entries) {
+            const opened = await open(db, seal, entry.id).catch(() => undefined);
+            if (!opened || opened.scope !== scope || opened.service !== service) continue;
+            const reply = checkEnvelope(opened.reply);
+            if (reply) found.push({ fields: opened.fields, reply, at: opened.at });
+          }
+          return found;
+        });
+      } catch {
+        return [];
       }
     },
 

@@ -6,13 +6,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { listController, PULL_DELAY_MS, type ListObserver, type ListSettings, type Outcome } from "./list-controller";
 import type { PageRequest } from "./paged-list";
+import type { KeptSearch } from "./service-call";
 
 /** The reply the fake service gives: rows, a refusal, or the end of the data. */
 type Reply = { rows: string[] } | { outcome: "empty" | "ended" };
 
 interface Sent {
   request: PageRequest<string>;
-  reply(reply: Reply): void;
+  reply(reply: Reply, search?: KeptSearch): void;
   noReply(): void;
 }
 
@@ -190,6 +191,21 @@ describe("the end of the data", () => {
     t.pull("up");
     expect([t.pages(), t.marks]).toEqual([
       [1, 2, 1, 2],
+      [true, false],
+    ]);
+  });
+
+  it("ends with a search over kept rows, which held every match, until a pull-down asks again", () => {
+    const t = setUp({}, false, true);
+    t.list.first("q");
+    t.sent[0]?.reply(page("a", "b"), { among: 40 });
+    t.pull("up");
+    expect([t.pages(), t.rows, t.marks]).toEqual([[1], ["a", "b"], [true]]);
+    t.pull("down");
+    t.last().reply(page("a"));
+    t.pull("up");
+    expect([t.pages(), t.marks]).toEqual([
+      [1, 1, 2],
       [true, false],
     ]);
   });

@@ -8,11 +8,14 @@
 // Replies reach a list only through its `loadPageItems`, so a list may answer from kept data as
 // well as from a service. While the app reads offline, a pull on a screen that started without a
 // connection shows its toast and is still asked: the replies kept on the phone answer it, and a
-// page that was never kept ends the pull without the no-reply toast. An observer, when one is set, hears of the states a screen may want to
-// show: a first page awaited while nothing shows, a placed reply, a request without a usable
-// reply while nothing shows (with a way to send it again), and a reply with nothing in it.
+// page that was never kept ends the pull without the no-reply toast; a search answered from the
+// rows kept for the list holds every match, so the list ends there until a pull-down asks
+// again. An observer, when one is set, hears of the states a screen may want to show: a first
+// page awaited while nothing shows, a placed reply, a request without a usable reply while
+// nothing shows (with a way to send it again), and a reply with nothing in it.
 
 import { PagedList, type PageRequest } from "./paged-list";
+import type { KeptSearch } from "./service-call";
 
 export type { PageRequest } from "./paged-list";
 
@@ -30,15 +33,17 @@ export type Outcome = "placed" | "empty" | "ended";
 
 /** The two ways one request is answered: exactly one of them, once. */
 export interface Answer<Reply> {
-  readonly reply: (reply: Reply) => void;
+  /** `search` is set for a reply made from the rows kept for the list: it holds every match. */
+  readonly reply: (reply: Reply, search?: KeptSearch) => void;
   readonly noReply: () => void;
 }
 
 export interface ListSource<Query, Reply> {
   /** Asks for the page of `request` (`request.page`, counted from 1, of `request.query`). */
   loadPageItems(request: PageRequest<Query>, answer: Answer<Reply>): void;
-  /** Places a reply that belongs to the list shown now, and tells how it went. */
-  placeReply(reply: Reply, request: PageRequest<Query>): Outcome;
+  /** Places a reply that belongs to the list shown now, and tells how it went; `search` as
+   *  the answer gave it. */
+  placeReply(reply: Reply, request: PageRequest<Query>, search?: KeptSearch): Outcome;
   /** Whether the list shows no rows now. */
   isEmpty(): boolean;
   /** The end-of-data mark at the list's foot, for lists that show one. */
@@ -127,11 +132,12 @@ export function listController<Query, Reply>(
     let answered = false;
     // The request goes before the loading state is built, so its reply is on its way sooner.
     source.loadPageItems(request, {
-      reply: (reply) => {
+      reply: (reply, search) => {
         answered = true;
         if (paged.settle(request)) {
-          const outcome = source.placeReply(reply, request);
-          if (outcome === "ended") paged.end();
+          const outcome = source.placeReply(reply, request, search);
+          // A search over kept rows gave every match at once: no page follows it.
+          if (outcome === "ended" || search) paged.end();
           if (outcome === "placed") observer.placed?.(request);
           else observer.empty?.(request);
           showEnd();

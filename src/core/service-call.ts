@@ -11,7 +11,15 @@ export const NO_REPLY_TEXT = "网络请求失败，请稍后再试";
 
 export type Field = readonly [name: string, value: string | number];
 
-export type ReplyHandler = (reply: ServiceReply) => void;
+/** A reply made on the phone from the rows it kept for a list, standing in for its service's
+ *  reply while the app reads offline: every match at once, and no total of the service. */
+export interface KeptSearch {
+  /** How many kept rows of the list were searched. */
+  readonly among: number;
+}
+
+/** Places a reply; `search` is set when the reply was made from kept rows. */
+export type ReplyHandler = (reply: ServiceReply, search?: KeptSearch) => void;
 
 /** Sends fields to a service at a base address; the reply reaches `onReply` or `onNoReply`. */
 export type Transport = (
@@ -26,7 +34,7 @@ export type Transport = (
 export type ServiceCall = <S extends ServiceName>(
   service: S,
   values: RequestValues<S>,
-  onReply: (reply: ServiceReply<Payload<S>>) => void,
+  onReply: (reply: ServiceReply<Payload<S>>, search?: KeptSearch) => void,
   onNoReply?: () => void,
 ) => void;
 
@@ -92,8 +100,9 @@ export interface ReplyKeeping {
   route(service: string): "send" | "send and keep" | "send, else answer from kept" | "answer from kept" | "refuse";
   /** Keeps a reply once its handler has placed it. */
   keep(service: string, fields: readonly Field[], reply: ServiceReply): void;
-  /** The kept reply of exactly this request, if any. */
-  kept(service: string, fields: readonly Field[]): Promise<ServiceReply | undefined>;
+  /** The kept reply of exactly this request, else one made from the rows kept for its list
+   *  where they can answer it; undefined when nothing kept answers it. */
+  kept(service: string, fields: readonly Field[]): Promise<{ reply: ServiceReply; search?: KeptSearch } | undefined>;
   /** Tells the user that the call cannot be made now. */
   refuse(service: string): void;
 }
@@ -107,9 +116,9 @@ export function keepingTransport(
 ): Transport {
   return (base, service, fields, onReply, onNoReply) => {
     const fromKept = () =>
-      void keeping.kept(service, fields).then((reply) => {
+      void keeping.kept(service, fields).then((answer) => {
         if (!alive()) return;
-        if (reply) onReply(reply);
+        if (answer) onReply(answer.reply, answer.search);
         else onNoReply?.();
       });
     const placeAndKeep = (reply: ServiceReply) => {

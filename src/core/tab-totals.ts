@@ -3,14 +3,14 @@
 // placeholder) while that tab has none.
 
 export interface TabTotals {
-  /** A reply of `tab` told its total; the footer shows it when that tab is in view. */
-  set(tab: number, total: number): void;
+  /** A reply of `tab` told its total (or, with undefined, none); the footer shows it when that tab is in view. */
+  set(tab: number, total: number | undefined): void;
   /** `tab` came into view: the footer shows its total. */
   select(tab: number): void;
 }
 
 export function tabTotals(show: (total: number | undefined) => void): TabTotals {
-  const totals = new Map<number, number>();
+  const totals = new Map<number, number | undefined>();
   let inView = 0;
   return {
     set(tab, total) {

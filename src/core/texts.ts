@@ -14,3 +14,5 @@ export const ALERT_TITLE = "亲！";
 export const ENTER_CUSTOMER_NAME = "请输入客户名称";
 /** A work order's state, and the button that gives it. */
 export const NOT_APPROVED = "审核不通过";
+/** The offline banner of a list that shows a search over the rows kept on the phone. */
+export const keptSearchText = (among: number) => `离线数据 · 在本机保存的 ${among} 条中查找`;

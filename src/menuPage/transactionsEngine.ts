@@ -9,8 +9,8 @@ import { freshId } from "../platform/fresh-id";
 import { KEY } from "../core/store-keys";
 import { firstRecord, listPage, text, type ListPage, type ServiceReply } from "../core/reply";
 import type { Payload } from "../core/contract";
-import { NO_REPLY_TEXT } from "../core/service-call";
-import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW } from "../core/network-texts";
+import { NO_REPLY_TEXT, type KeptSearch } from "../core/service-call";
+import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW, OFFLINE_EMPTY_TEXT } from "../core/network-texts";
 import { ALERT_TITLE, EMPTY_SEARCH, ENTER_CUSTOMER_NAME, NO_MORE_DATA, NO_SUCH_USER } from "../core/texts";
 import { listController, type ListController, type Outcome, type PageRequest } from "../core/list-controller";
 import { tabTotals } from "../core/tab-totals";
@@ -196,12 +196,18 @@ export function transactionsScreen(
   // Search
 
   function serachAjax(name: string): void {
-    ctx.call("Fac_SelUserInfo", { Name: name, Fac_ID: facId() }, serachSuccess, () => ctx.ui.toast(NO_REPLY_TEXT));
+    // Offline, no usable reply means the phone kept nothing that answers this search.
+    ctx.call("Fac_SelUserInfo", { Name: name, Fac_ID: facId() }, serachSuccess, () =>
+      ctx.ui.toast(ctx.offline.active ? OFFLINE_EMPTY_TEXT : NO_REPLY_TEXT),
+    );
   }
 
-  function serachSuccess(reply: ServiceReply<Payload<"Fac_SelUserInfo">>): void {
+  /** `search` is set for customers found among those kept on the phone: the picker says so. */
+  function serachSuccess(reply: ServiceReply<Payload<"Fac_SelUserInfo">>, search?: KeptSearch): void {
     if (!reply.state) return ctx.ui.toast(NO_SUCH_USER);
     ctx.store.set(KEY.C_CON_SELECT, JSON.stringify(reply));
+    if (search) ctx.store.set(KEY.C_CON_SELECT_AMONG, String(search.among));
+    else ctx.store.remove(KEY.C_CON_SELECT_AMONG);
     void ctx.stack.open("selectCustomer/customerContactsSelect", freshId("customerContactsSelect"));
   }
 
@@ -226,7 +232,11 @@ export function transactionsScreen(
       void ctx.ui.alert(EMPTY_SEARCH, ALERT_TITLE);
       return;
     }
-    if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+    // Offline, the customers kept on the phone are searched, after the toast.
+    if (!ctx.network) {
+      ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+      if (!ctx.offline.active) return;
+    }
     serachAjax(value);
   }
 

@@ -12,6 +12,7 @@ import { listPage, parseStoredReply, type ListPage, type Received, type ServiceR
 import type { WallOrderRow } from "../core/contract";
 import { listController, type ListController, type Outcome } from "../core/list-controller";
 import { LOOK_AT_NETWORK } from "../core/network-texts";
+import type { KeptSearch } from "../core/service-call";
 
 /** The values every one of these lists sends: the brand service knows them, and the lists'
  *  shared reply in C_S_DATA is only shared because they never change. */
@@ -56,7 +57,7 @@ export function wallOrderList(ctx: WallListContext, variant: WallListVariant, vi
           answer.reply,
           answer.noReply,
         ),
-      placeReply: (reply) => success(reply),
+      placeReply: (reply, _request, search) => success(reply, search),
       isEmpty: () => view.count === 0,
       setNoMore: (noMore) => view.setNoMore(noMore),
     },
@@ -69,11 +70,12 @@ export function wallOrderList(ctx: WallListContext, variant: WallListVariant, vi
 
   // Replies
 
-  function success(reply: Reply): Outcome {
+  /** `search` is set for a reply made from the kept rows, which is no reply of the service to share. */
+  function success(reply: Reply, search?: KeptSearch): Outcome {
     const page = reply.state ? listPage(reply) : null;
     if (!page) return "empty";
     list.knowPageCount(page.PageCount);
-    if (variant.storesReplies) {
+    if (variant.storesReplies && !search) {
       ctx.store.remove(KEY.C_S_DATA);
       ctx.store.set(KEY.C_S_DATA, JSON.stringify(reply));
     }

@@ -7,10 +7,14 @@
 import "./kept-banner.css";
 import { h } from "./dom";
 import { OFFLINE_EMPTY_TEXT } from "../core/network-texts";
+import { keptSearchText } from "../core/texts";
 
 export interface KeptBanner {
-  /** A kept reply that arrived at `at` was placed on the screen. */
-  placed(at: number): void;
+  /** A kept reply that arrived at `at` was placed on the screen; of `list`, when it is a list's. */
+  placed(at: number, list?: string): void;
+  /** Rows of `list` found among `among` rows kept for it (the oldest kept at `at`, where
+   *  known) were placed. */
+  searched(at: number | undefined, list: string, among: number): void;
   /** A call of the screen found no kept reply. */
   missed(): void;
   /** A fresh reply from its service was placed on the screen: the banner goes. */
@@ -56,6 +60,8 @@ function place(root: HTMLElement, el: HTMLElement): () => void {
 
 export function keptBanner(root: HTMLElement, refresh: () => void): KeptBanner {
   let oldest: number | undefined;
+  /** The lists of the screen shown now from a search over their kept rows, with how many rows each searched. */
+  const searching = new Map<string, number>();
   let banner: HTMLElement | undefined;
   let unplace = () => {};
   const label = h("span", { class: "kept-banner-text" });
@@ -81,12 +87,25 @@ export function keptBanner(root: HTMLElement, refresh: () => void): KeptBanner {
     return el;
   }
 
+  /** Kept data placed: the time of the oldest, or, while a list shows a search over its kept
+   *  rows, how many rows the screen's searches looked among. */
+  function show(at: number | undefined): void {
+    banner?.classList.remove("is-empty");
+    if (at !== undefined) oldest = oldest === undefined ? at : Math.min(oldest, at);
+    showBanner();
+    const among = [...searching.values()].reduce((sum, n) => sum + n, 0);
+    if (searching.size > 0) label.textContent = keptSearchText(among);
+    else if (oldest !== undefined) label.textContent = `离线数据 · 更新于 ${keptTime(oldest)}`;
+  }
+
   return {
-    placed(at) {
-      banner?.classList.remove("is-empty");
-      oldest = oldest === undefined ? at : Math.min(oldest, at);
-      showBanner();
-      label.textContent = `离线数据 · 更新于 ${keptTime(oldest)}`;
+    placed(at, list) {
+      if (list !== undefined) searching.delete(list);
+      show(at);
+    },
+    searched(at, list, among) {
+      searching.set(list, among);
+      show(at);
     },
     missed() {
       if (oldest !== undefined) return;
@@ -98,6 +117,7 @@ export function keptBanner(root: HTMLElement, refresh: () => void): KeptBanner {
       unplace = () => {};
       banner = undefined;
       oldest = undefined;
+      searching.clear();
     },
   };
 }

@@ -1,8 +1,9 @@
 // Offline reading for the whole app: while it is on (entered only from the login screen's
 // "查看离线数据"), the reading services are answered from the replies kept on the phone and the
 // writing services are refused with their no-network toast, nothing sent or queued; once the
-// phone is connected again a reading call goes to its service first. With it off, every reply of a reading service that a screen placed is kept for the bound factory and
-// the logged-in user.
+// phone is connected again a reading call goes to its service first. A search of a list that
+// was never asked online runs over the rows kept for that list. With it off, every reply of a
+// reading service that a screen placed is kept for the bound factory and the logged-in user.
 
 import type { CredentialEntry } from "../core/credential";
 import { isReadingService, type KeptReplies } from "../core/kept-replies";
@@ -12,6 +13,7 @@ import { text } from "../core/reply";
 import type { ReplyKeeping } from "../core/service-call";
 import { currentUser } from "../core/session";
 import { KEY } from "../core/store-keys";
+import { keptList, searchKept } from "../core/kept-search";
 import { keptBanner } from "./kept-banner";
 import type { OfflineReading, Ui } from "./types";
 
@@ -22,6 +24,9 @@ const REFUSAL: Readonly<Record<string, string>> = {
   Fac_AddUserInfo: CHECK_NETWORK,
   Fac_UpdatePwd: CHECK_NETWORK,
 };
+
+/** Names, in a screen's banner, the search over kept rows that another screen handed it. */
+const HANDED_OVER = "handed over";
 
 export interface OfflineReadingDeps {
   kept: KeptReplies;
@@ -69,9 +74,21 @@ export function createOfflineReading(deps: OfflineReadingDeps): AppOfflineReadin
         async kept(service, fields) {
           const owner = scope();
           const found = owner === undefined ? undefined : await deps.kept.find(owner, service, fields);
-          if (found) banner.placed(found.at);
-          else banner.missed();
-          return found?.reply;
+          const list = keptList(service, fields);
+          if (found) {
+            banner.placed(found.at, list);
+            return { reply: found.reply };
+          }
+          // No reply of this very request: a search of a list runs over the rows kept for it.
+          if (owner !== undefined && list !== undefined) {
+            const searched = searchKept(service, fields, await deps.kept.list(owner, service));
+            if (searched) {
+              banner.searched(searched.at, list, searched.among);
+              return { reply: searched.reply, search: { among: searched.among } };
+            }
+          }
+          banner.missed();
+          return undefined;
         },
         refuse(service) {
           deps.ui.toast(REFUSAL[service] ?? CHECK_NETWORK);
@@ -88,6 +105,7 @@ export function createOfflineReading(deps: OfflineReadingDeps): AppOfflineReadin
           active = false;
         },
         forget: () => deps.kept.clear(),
+        searched: (among) => banner.searched(undefined, HANDED_OVER, among),
         verifier: deps.verifier,
       };
       return { keeping, offline };

@@ -67,6 +67,7 @@ const NO_OFFLINE_READING: ScreenContext["offline"] = {
   enter() {},
   leave() {},
   forget: () => Promise.resolve(),
+  searched() {},
   verifier: { get: () => Promise.resolve(undefined), set: () => Promise.resolve(), remove: () => Promise.resolve() },
 };
 

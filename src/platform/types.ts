@@ -17,6 +17,9 @@ export interface OfflineReading {
   leave(): void;
   /** Deletes every kept reply. */
   forget(): Promise<void>;
+  /** The screen shows rows another screen found among `among` rows kept on the phone: its
+   *  banner says so. */
+  searched(among: number): void;
   /** The verifier of the offline entry (a salted slow hash of the last online login). */
   readonly verifier: CredentialEntry;
 }

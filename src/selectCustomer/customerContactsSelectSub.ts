@@ -1,6 +1,7 @@
 // The customers the last search found, one name a row, in reply order. A tap hands the
 // customer to a new transactions screen; the picker stays beneath it. A search that found no
-// customer leaves a hint in place of the list.
+// customer leaves a hint in place of the list. Customers found among those kept on the phone
+// are marked so under the title bar.
 
 import "./customerContactsSelectSub.css";
 import { h } from "../platform/dom";
@@ -28,6 +29,8 @@ const page: Page = {
     });
 
     const reply = parseStoredReply<CustomerMatch[]>(ctx.store.get(KEY.C_CON_SELECT));
+    const among = ctx.store.get(KEY.C_CON_SELECT_AMONG);
+    ctx.store.remove(KEY.C_CON_SELECT_AMONG);
     const fragment = document.createDocumentFragment();
     for (const customer of reply ? records(reply) : []) {
       const row = h("button", { type: "button", class: "customer-pick-row", text: text(customer.Name) });
@@ -39,6 +42,7 @@ const page: Page = {
     if (list.childElementCount === 0) state.empty(NO_MATCH_HINT);
     ctx.root.classList.add("customer-pick");
     ctx.root.append(list, state.el);
+    if (among !== undefined && ctx.offline.active) ctx.offline.searched(Number(among));
   },
 };
 

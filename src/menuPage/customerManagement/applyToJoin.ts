@@ -1,7 +1,8 @@
 // "申请加盟": the frame of the join applications. Below the title bar a search row and the
 // column heads, at the bottom the page total; between them the list screen, and after a
 // search the result screen in its place. The frame asks the service itself too: at start for
-// the total, and for each search, whose success opens the results.
+// the total, and for each search, whose success opens the results. Reading offline it asks
+// nothing itself: a search opens the results, which read the kept replies.
 
 import "./applyToJoin.css";
 import { h } from "../../platform/dom";
@@ -11,7 +12,7 @@ import { searchRow, textButton, titleBar } from "../../platform/ui";
 import { KEY } from "../../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type ServiceReply } from "../../core/reply";
 import type { WallOrderRow } from "../../core/contract";
-import { NO_REPLY_TEXT } from "../../core/service-call";
+import { NO_REPLY_TEXT, type KeptSearch } from "../../core/service-call";
 import { ALERT_TITLE } from "../../core/texts";
 import { LOOK_AT_NETWORK_NARROW } from "../../core/network-texts";
 import { WALL_ORDER_FACTORY, WALL_ORDER_USER } from "../wallOrderList";
@@ -55,45 +56,53 @@ function start(ctx: ScreenContext): void {
   // Start-up
   const stored = parseStoredReply<ListPage<WallOrderRow>>(ctx.store.get(KEY.C_S_DATA));
   const storedPage = stored?.state ? listPage(stored) : null;
-  // Without a connection it says so, and asks only while the app reads offline.
+  // Without a connection it says so and asks nothing: reading offline, the list below asks the
+  // kept replies itself and shows their banner (one of the frame's own would cover the search row).
   if (storedPage) showTotal(storedPage.PageCount);
-  else {
-    if (!ctx.network) ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
-    if (ctx.network || ctx.offline.active) ajax((reply) => success(reply));
-  }
+  else if (!ctx.network) ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+  else ajax((reply, search) => success(reply, search));
 
   function showTotal(pageCount: number): void {
     total.textContent = String(pageCount);
   }
 
   // Requests and replies: the same page 1 at start and for a search.
-  function ajax(onReply: (reply: ServiceReply<ListPage<WallOrderRow>>) => void, onNoReply?: () => void): void {
+  function ajax(
+    onReply: (reply: ServiceReply<ListPage<WallOrderRow>>, search?: KeptSearch) => void,
+    onNoReply?: () => void,
+  ): void {
     ctx.call("WallOrder", { userId: WALL_ORDER_USER, facId: WALL_ORDER_FACTORY, pageIndex: 1 }, onReply, onNoReply);
   }
 
-  /** Keeps a successful reply as the lists' shared one; true when it was one. */
-  function keep(reply: ServiceReply<ListPage<WallOrderRow>>): boolean {
+  /** Keeps a successful reply as the lists' shared one; true when it was one. A reply made from
+   *  the rows kept on the phone is neither the service's total nor a reply to share. */
+  function keep(reply: ServiceReply<ListPage<WallOrderRow>>, search?: KeptSearch): boolean {
     const page = reply.state ? listPage(reply) : null;
     if (!page) return false;
+    if (search) return true;
     showTotal(page.PageCount);
     ctx.store.set(KEY.C_S_DATA, JSON.stringify(reply));
     return true;
   }
 
-  function success(reply: ServiceReply<ListPage<WallOrderRow>>): void {
-    keep(reply);
+  function success(reply: ServiceReply<ListPage<WallOrderRow>>, search?: KeptSearch): void {
+    keep(reply, search);
   }
 
   function serachAjax(): void {
     ajax(
-      (reply) => serachSuccess(reply),
+      (reply, search) => serachSuccess(reply, search),
       () => ctx.ui.toast(NO_REPLY_TEXT),
     );
   }
 
   /** The results open on this search's own success, never on an earlier reply's. */
-  function serachSuccess(reply: ServiceReply<ListPage<WallOrderRow>>): void {
-    if (!keep(reply)) return ctx.ui.toast("没有该客户！");
+  function serachSuccess(reply: ServiceReply<ListPage<WallOrderRow>>, search?: KeptSearch): void {
+    if (!keep(reply, search)) return ctx.ui.toast("没有该客户！");
+    openResults();
+  }
+
+  function openResults(): void {
     if (resultsId !== undefined) ctx.stack.close(resultsId);
     resultsId = freshId("applyToJoinSubTwo");
     void ctx.embed(RESULTS_PAGE, resultsId, LIST_PLACE);
@@ -107,7 +116,12 @@ function start(ctx: ScreenContext): void {
       return;
     }
     ctx.store.set(KEY.SEARCH_REQUEST, value);
-    if (!ctx.network) return ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+    if (!ctx.network) {
+      ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+      // Reading offline, the results ask the kept replies themselves, after the toast.
+      if (ctx.offline.active) openResults();
+      return;
+    }
     serachAjax();
   }
 

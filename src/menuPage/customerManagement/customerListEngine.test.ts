@@ -7,7 +7,7 @@ import type { LocalStore } from "../../core/local-store";
 import { KEY, type StoreKey } from "../../core/store-keys";
 import { formFields, type FieldValue } from "../../core/contract";
 import type { ServiceReply } from "../../core/reply";
-import { NO_REPLY_TEXT, type ServiceCall } from "../../core/service-call";
+import { NO_REPLY_TEXT, type KeptSearch, type ServiceCall } from "../../core/service-call";
 import { PULL_DELAY_MS } from "../../core/list-controller";
 import {
   customerListScreen,
@@ -21,7 +21,7 @@ import { customerArrears, customerSummary, warningCustomer as warning } from "./
 interface SentCall {
   service: string;
   fields: (readonly [string, FieldValue])[];
-  reply(reply: ServiceReply): void;
+  reply(reply: ServiceReply, search?: KeptSearch): void;
   noReply(): void;
 }
 
@@ -84,7 +84,7 @@ function setUp<Row extends CustomerRecord>(
     sent.push({
       service,
       fields: formFields(service, fieldValues),
-      reply: (reply) => onReply(reply as Parameters<typeof onReply>[0]),
+      reply: (reply, search) => onReply(reply as Parameters<typeof onReply>[0], search),
       noReply: () => onNoReply?.(),
     });
   const toasts: string[] = [];
@@ -254,6 +254,16 @@ describe("search", () => {
     expect([t.toasts, t.views[0]?.ids]).toEqual([["请查看当前网络是否通畅!"], shown]);
   });
 
+  it("reading offline, a search over the kept rows shows them with no total and caches nothing", () => {
+    const t = setUp(customerSummary, { network: false, offline: true });
+    t.engine.start();
+    t.sent[0]?.reply(page(1, 20, 300));
+    const cached = t.values.get(KEY.C_SUM_OBJ);
+    t.engine.search("客户1");
+    t.sent[1]?.reply(page(1, 3, 3), { among: 20 });
+    expect([t.views[0]?.ids, t.total(), t.values.get(KEY.C_SUM_OBJ) === cached]).toEqual([[1, 2, 3], "·······", true]);
+  });
+
   it("stores the text even without network, and says so", () => {
     const t = setUp(customerSummary, { network: false });
     t.engine.search("雅居");
@@ -391,12 +401,16 @@ describe("hand-offs", () => {
     },
   );
 
-  it("the filter button stores its code and opens a new filter screen", () => {
-    const t = setUp(customerArrears);
+  it.each([
+    ["with network", { network: true }, [], true],
+    ["without network", { network: false }, ["请检查网络是否通畅！"], false],
+    ["reading offline, after its toast", { network: false, offline: true }, ["请检查网络是否通畅！"], true],
+  ] as const)("the filter button %s stores its code and opens a new filter screen", (_, options, toasts, opens) => {
+    const t = setUp(customerArrears, options);
     t.engine.filterTap();
-    expect(t.values.get(KEY.FILTER_FLOG)).toBe("C_ARR");
-    expect(t.opened[0]?.[0]).toBe("menuPage/customerManagement/filterConditions");
-    expect(t.opened[0]?.[1]).toMatch(/^filterConditions\d+$/);
+    expect([t.toasts, t.values.get(KEY.FILTER_FLOG)]).toEqual([toasts, opens ? "C_ARR" : undefined]);
+    expect(t.opened.map(([name]) => name)).toEqual(opens ? ["menuPage/customerManagement/filterConditions"] : []);
+    if (opens) expect(t.opened[0]?.[1]).toMatch(/^filterConditions\d+$/);
   });
 
   it("the back control clears the search text and the customer, brings the shell forward and closes", () => {

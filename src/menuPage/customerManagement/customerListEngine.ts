@@ -9,7 +9,7 @@ import { freshId } from "../../platform/fresh-id";
 import { KEY, type StoreKey } from "../../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type Received, type ServiceReply } from "../../core/reply";
 import type { Payload, WarningRow } from "../../core/contract";
-import { NO_REPLY_TEXT, type ServiceCall } from "../../core/service-call";
+import { NO_REPLY_TEXT, type KeptSearch, type ServiceCall } from "../../core/service-call";
 import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW } from "../../core/network-texts";
 import { ALERT_TITLE, EMPTY_SEARCH, NO_MORE_DATA, NO_SUCH_USER } from "../../core/texts";
 import { listController, type ListController, type Outcome, type PageRequest } from "../../core/list-controller";
@@ -31,7 +31,7 @@ export type ListSender<Row> = (
   facId: string,
   query: ListQuery,
   page: number,
-  onReply: (reply: ServiceReply<ListPage<Row>>) => void,
+  onReply: (reply: ServiceReply<ListPage<Row>>, search?: KeptSearch) => void,
   onNoReply: () => void,
 ) => void;
 
@@ -132,7 +132,7 @@ export function customerListScreen<Row extends CustomerRecord>(
       {
         loadPageItems: (request, answer) =>
           tab.send(ctx.call, facId, request.query, request.page, answer.reply, answer.noReply),
-        placeReply: (reply, request) => placeReply(state, reply, request),
+        placeReply: (reply, request, search) => placeReply(state, reply, request, search),
         isEmpty: () => listView.count === 0,
       },
       { kind: "name", text: "" },
@@ -162,43 +162,54 @@ export function customerListScreen<Row extends CustomerRecord>(
     state.list.first({ kind: "filter", filter }, noReply);
   }
 
-  function placeReply(state: TabState, reply: Reply, request: PageRequest<ListQuery>): Outcome {
-    if (request.placement !== "first") return downSalesOrderSuccess(state, request, reply);
-    return request.query.kind === "filter" ? filterSuccess(state, reply) : serachSuccess(state, reply);
+  function placeReply(state: TabState, reply: Reply, request: PageRequest<ListQuery>, search?: KeptSearch): Outcome {
+    if (request.placement !== "first") return downSalesOrderSuccess(state, request, reply, search);
+    return request.query.kind === "filter" ? filterSuccess(state, reply, search) : serachSuccess(state, reply, search);
   }
 
-  function serachSuccess(state: TabState, reply: Reply): Outcome {
+  /** The total a reply tells; none for one made from kept rows, whose service's total is unknown. */
+  function showTotal(state: TabState, page: ListPage<unknown>, search: KeptSearch | undefined): void {
+    totals.set(state.index, search ? undefined : page.RecordCount);
+  }
+
+  function serachSuccess(state: TabState, reply: Reply, search?: KeptSearch): Outcome {
     const page = reply.state ? listPage(reply) : null;
     if (!page) {
       if (state.tab.toastOnEmptyFirstPage) ctx.ui.toast(NO_SUCH_USER);
       return "empty";
     }
-    ctx.store.set(state.tab.cacheKey, JSON.stringify(reply));
-    totals.set(state.index, page.RecordCount);
+    // A reply made from kept rows is no reply of the service to start from next time.
+    if (!search) ctx.store.set(state.tab.cacheKey, JSON.stringify(reply));
+    showTotal(state, page, search);
     dropCached(state);
     state.view.placePage(page.list, "top");
     return "placed";
   }
 
-  function filterSuccess(state: TabState, reply: Reply): Outcome {
+  function filterSuccess(state: TabState, reply: Reply, search?: KeptSearch): Outcome {
     const page = reply.state ? listPage(reply) : null;
     if (!page) {
       if (state.tab.toastOnEmptyFilter) ctx.ui.toast(NO_SUCH_USER);
       return "empty";
     }
-    totals.set(state.index, page.RecordCount);
+    showTotal(state, page, search);
     state.view.placePage(page.list, "top");
     return "placed";
   }
 
   /** A page asked by a pull: the name request, or the filter's next page under a filtered list. */
-  function downSalesOrderSuccess(state: TabState, request: PageRequest<ListQuery>, reply: Reply): Outcome {
+  function downSalesOrderSuccess(
+    state: TabState,
+    request: PageRequest<ListQuery>,
+    reply: Reply,
+    search?: KeptSearch,
+  ): Outcome {
     const page = reply.state ? listPage(reply) : null;
     if (!page) {
       ctx.ui.toast(NO_MORE_DATA);
       return "empty";
     }
-    totals.set(state.index, page.RecordCount);
+    showTotal(state, page, search);
     if (request.page === 1) dropCached(state);
     state.view.placePage(page.list, request.placement === "end" ? "end" : "top");
     return "placed";
@@ -289,7 +300,11 @@ export function customerListScreen<Row extends CustomerRecord>(
   }
 
   function filterTap(): void {
-    if (!ctx.network) return ctx.ui.toast(CHECK_NETWORK);
+    // Offline, the filter runs over the rows kept on the phone where they tell its conditions.
+    if (!ctx.network) {
+      ctx.ui.toast(CHECK_NETWORK);
+      if (!ctx.offline.active) return;
+    }
     ctx.store.remove(KEY.FILTER_FLOG);
     ctx.store.set(KEY.FILTER_FLOG, variant.filterCode);
     void ctx.stack.open("menuPage/customerManagement/filterConditions", freshId("filterConditions"));
@@ -328,7 +343,7 @@ export function listSender<S extends CustomerListService>(service: S): ListSende
   const target: CustomerListService = service;
   return (call, facId, query, page, onReply, onNoReply) => {
     // The three services answer with the rows of their own service, which S names.
-    const handler = onReply as (reply: ServiceReply<Payload<CustomerListService>>) => void;
+    const handler = onReply as (reply: ServiceReply<Payload<CustomerListService>>, search?: KeptSearch) => void;
     if (query.kind === "name")
       call(target, { Fac_ID: facId, UserName: query.text, PageIndex: page }, handler, onNoReply);
     else call(target, { Fac_ID: facId, PageIndex: page, ...query.filter }, handler, onNoReply);

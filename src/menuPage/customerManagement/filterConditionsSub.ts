@@ -72,9 +72,10 @@ function start(ctx: ScreenContext): void {
     formButton("立即筛选", () => confirmTap()),
   );
 
-  // Start-up
-  if (ctx.network) for (const service of REQUEST_ORDER) ajax(service);
-  else ctx.ui.toast(WEAK_NETWORK);
+  // Start-up: without a connection it says so, and asks only while the app reads offline
+  // (the lists kept on the phone answer then).
+  if (!ctx.network) ctx.ui.toast(WEAK_NETWORK);
+  if (ctx.network || ctx.offline.active) for (const service of REQUEST_ORDER) ajax(service);
 
   // Requests and replies
   function ajax(service: PickListService): void {
