@@ -1,22 +1,37 @@
-// A page of the news feed added by pull-up: from the arrival of the reply to the first frame
-// after its block of cards is in the list, with the CPU slowed four times. The floor is what
-// the browser needs for the same content without the app: appending a ready copy of that
-// block to the same list and drawing the next frame.
+// A page of the news feed added by pull-up: from the end of its reply to the first frame after
+// its block of cards is in the list, with the CPU slowed four times. The floor is what the
+// browser needs for the same content without the app: a static copy of the feed as it stood
+// while the page was awaited (scrolled to its end, its foot loading) asks the news service for
+// the same page and, once the reply is in, a bare script puts in a ready copy of the app's block
+// and of the foot as the reply left it; it too counts from the end of the reply to the next
+// frame. So the floor draws the same cards, not drawn before, in the place where the app's
+// block came in, at the foot of the feed just below the screen's edge.
 
 import type { Page } from "playwright-core";
-import type { Figure, Round } from "./figure";
+import type { AppUnderTest } from "../e2e/harness";
+import { inTurn, type Figure, type Sample } from "./figure";
 import { BENCH_BRAND } from "./bound-store";
-import { CPU_SLOWDOWN } from "./phone";
-import { demoBrand } from "../e2e/brand-directory";
+import { floorHtml, saveFloor } from "./floor";
+import { slowCpu } from "./phone";
+import { demoBrand, type DirectoryEntry } from "../e2e/brand-directory";
 import { logIn, phoneAtLogin } from "../e2e/shell-phone";
-import { newsCards, openNews, pullUpFeed } from "../e2e/news-phone";
+import { listFoot, newsCards, openNews, pullUpFeed } from "../e2e/news-phone";
 
-const ROWS = '[data-screen="news"] .pull-list-rows';
+const LIST = '[data-screen="news"] .pull-list';
+const ROWS = `${LIST} .pull-list-rows`;
+const FOOT = `${LIST} .pull-list-foot`;
 const FEED = "/api/Information/json";
+const FLOOR_FILE = "floor-news-page.html";
+const RESPONSE = "floor-response";
+/** How long the feed stands at its end before the page is added. */
+const LOOK_MS = 1500;
+/** Holds the reply back while the copy of the waiting feed is made. */
+const HELD_MS = 1500;
 
 interface Measured {
-  /** When the watched append happened and when the frame after it was drawn (ms since navigation). */
-  appendedAt: number;
+  /** When the block came in (the app) or its reply ended (the floor), and when the frame after
+   *  it was drawn (ms since navigation). */
+  from: number;
   drawnAt: number;
 }
 
@@ -27,22 +42,28 @@ declare global {
   }
 }
 
-/** Records long tasks from now on, and the next block appended to the feed. */
-function watch(page: Page): Promise<void> {
-  return page.evaluate((selector) => {
+/** Records long tasks from now on. */
+function watchLongTasks(page: Page): Promise<void> {
+  return page.evaluate(() => {
     const tasks: [number, number][] = [];
     window.__longTasks = tasks;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
     }).observe({ type: "longtask" });
+  });
+}
+
+/** Records the next block appended to the feed and the frame drawn after it. */
+function watchAppend(page: Page): Promise<void> {
+  return page.evaluate((selector) => {
     const rows = document.querySelector(selector);
     if (!rows) throw new Error("the feed has no rows");
     window.__nextAppend = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         observer.disconnect();
-        const appendedAt = performance.now();
+        const from = performance.now();
         // The rAF callback runs before the frame is drawn; a task queued from it runs after.
-        requestAnimationFrame(() => setTimeout(() => resolve({ appendedAt, drawnAt: performance.now() })));
+        requestAnimationFrame(() => setTimeout(() => resolve({ from, drawnAt: performance.now() })));
       });
       observer.observe(rows, { childList: true });
     });
@@ -63,40 +84,99 @@ function longestTask(page: Page, from: number, to: number): Promise<number> {
   );
 }
 
-/** Appends a copy of the last block the app added and waits for the frame after it. */
-function appendCopy(page: Page): Promise<{ startedAt: number; drawnAt: number }> {
-  return page.evaluate(
-    (selector) =>
-      new Promise((resolve) => {
-        const rows = document.querySelector(selector);
-        const block = rows?.lastElementChild;
-        if (!rows || !block) throw new Error("the feed has no block to copy");
-        const copy = block.cloneNode(true);
-        const startedAt = performance.now();
-        rows.append(copy);
-        requestAnimationFrame(() => setTimeout(() => resolve({ startedAt, drawnAt: performance.now() })));
-      }),
-    ROWS,
+/** A phone logged in on the news tab with its first page. */
+async function phoneOnFeed(app: AppUnderTest, brand: DirectoryEntry) {
+  const phone = await phoneAtLogin(app, brand);
+  await logIn(phone.page, "admin");
+  await openNews(phone.page);
+  await newsCards(phone.page).nth(9).waitFor();
+  return phone;
+}
+
+/** Scrolls the feed to its end and lets it stand, so the pictures there are in before the
+ *  page is added, as for a rep who scrolled down to them (the app and the floor alike). */
+async function atFeedEnd(page: Page): Promise<void> {
+  await page
+    .locator(LIST)
+    .evaluate((el) => new Promise((done) => requestAnimationFrame(() => done((el.scrollTop = el.scrollHeight)))));
+  await page.waitForTimeout(LOOK_MS);
+}
+
+/** In the app after the page came: its block and the foot, as copies for the floor. */
+function responseAfter([rows, foot]: [string, string]): string {
+  const block = document.querySelector(rows)?.lastElementChild?.cloneNode(true);
+  const after = document.querySelector(foot)?.cloneNode(true);
+  if (!(block instanceof Element) || !(after instanceof Element)) throw new Error("the feed has no block");
+  for (const img of block.querySelectorAll("img")) img.setAttribute("src", img.src);
+  const wrapper = document.createElement("div");
+  wrapper.append(block, after);
+  return wrapper.getHTML();
+}
+
+/** The floor page: the app's feed while page 2 is awaited, and page 2's block in a template. */
+async function copyFeed(app: AppUnderTest, brand: DirectoryEntry): Promise<string> {
+  const { context, page } = await phoneOnFeed(app, brand);
+  try {
+    app.setFault("Information", { kind: "delay", ms: HELD_MS });
+    await pullUpFeed(page);
+    await listFoot(page).filter({ hasText: "正在加载..." }).waitFor();
+    const before = await floorHtml(app, page);
+    app.setFault("Information", null);
+    await newsCards(page)
+      .nth(19)
+      .waitFor({ timeout: HELD_MS * 3 });
+    const response = await page.evaluate(responseAfter, [ROWS, FOOT] as [string, string]);
+    return saveFloor(
+      app,
+      FLOOR_FILE,
+      before.replace("</body>", `<template id="${RESPONSE}">${response}</template></body>`),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the floor page: the same page asked of the news service and, once its reply is in, the
+ *  block appended and the foot replaced, as the reply does in the app. */
+async function putResponse([rows, foot, response, address]: [string, string, string, string]): Promise<Measured> {
+  const list = document.querySelector(rows);
+  const waiting = document.querySelector(foot);
+  const made = document.getElementById(response);
+  if (!list || !waiting || !(made instanceof HTMLTemplateElement)) throw new Error("the copy has no feed");
+  // Taken into the page beforehand, the copy is ready: putting it in is all the script does.
+  const [block, after] = [...made.content.children].map((el) => document.adoptNode(el));
+  if (!block || !after) throw new Error("the copy has no block");
+  const reply = await fetch(address, { method: "POST", body: new URLSearchParams({ pageIndex: "2" }) });
+  await reply.text();
+  list.append(block);
+  waiting.replaceWith(after);
+  const entry = performance
+    .getEntriesByType("resource")
+    .filter((timing) => timing.name === address)
+    .at(-1) as PerformanceResourceTiming | undefined;
+  const from = entry?.responseEnd ?? Number.NaN;
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve({ from, drawnAt: performance.now() }))),
   );
 }
 
 export const newsPage: Figure = {
   name: "News page added",
-  floor: "appending a ready copy of the same cards",
+  floor: "a ready copy of the same cards put into a static copy of the feed",
   unit: "ms",
   goal: 1.3,
   async setUp(app) {
     const brand = await demoBrand(app.urls.kfgc, BENCH_BRAND);
-    return async (): Promise<Round> => {
-      const { context, page } = await phoneAtLogin(app, brand);
-      try {
-        await logIn(page, "admin");
-        await openNews(page);
-        await newsCards(page).nth(9).waitFor();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const floorUrl = await copyFeed(app, brand);
+    const feedAddress = new URL(FEED.slice(1), app.urls.kfpt).href;
 
-        await watch(page);
+    const appRun = async (): Promise<Sample> => {
+      const { context, page } = await phoneOnFeed(app, brand);
+      try {
+        await atFeedEnd(page);
+        await slowCpu(page);
+        await watchLongTasks(page);
+        await watchAppend(page);
         await pullUpFeed(page);
         await newsCards(page).nth(19).waitFor();
         const added = await page.evaluate(() => window.__nextAppend);
@@ -110,17 +190,29 @@ export const newsPage: Figure = {
               .at(-1) ?? Number.NaN,
           FEED,
         );
-        const appLongest = await longestTask(page, replyAt, added.drawnAt);
-
-        const copy = await appendCopy(page);
-        const floorLongest = await longestTask(page, copy.startedAt, copy.drawnAt);
-        return {
-          app: { value: added.drawnAt - replyAt, longestTask: appLongest },
-          floor: { value: copy.drawnAt - copy.startedAt, longestTask: floorLongest },
-        };
+        return { value: added.drawnAt - replyAt, longestTask: await longestTask(page, replyAt, added.drawnAt) };
       } finally {
         await context.close();
       }
     };
+    const floorRun = async (): Promise<Sample> => {
+      const { context, page } = await app.newPhone();
+      try {
+        await page.goto(floorUrl);
+        await atFeedEnd(page);
+        await slowCpu(page);
+        await watchLongTasks(page);
+        const put = await page.evaluate(putResponse, [ROWS, FOOT, RESPONSE, feedAddress] as [
+          string,
+          string,
+          string,
+          string,
+        ]);
+        return { value: put.drawnAt - put.from, longestTask: await longestTask(page, put.from, put.drawnAt) };
+      } finally {
+        await context.close();
+      }
+    };
+    return (round) => inTurn(round, appRun, floorRun);
   },
 };

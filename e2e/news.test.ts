@@ -134,6 +134,7 @@ describe("what a reply holds", () => {
         const reply = await readReply("Information", await route.fetch());
         const [first, second] = reply.data?.list ?? [];
         if (!first || !second) throw new Error("the feed's first page has fewer than two groups");
+        Object.assign(second, { Title: undefined });
         const missing = `${suite.app.urls.kfpt}news/no-such-picture.png`;
         Object.assign(first, { Website: null, CTime: undefined, MainImage: missing, Title: "<b>加粗</b>" });
         const sub = first.Infor?.[0];
@@ -159,6 +160,36 @@ describe("what a reply holds", () => {
         expect.stringMatching(/news-img-min-[\w-]+\.png$/),
       ]);
     expect(await cardRows(page, 0).nth(1).locator(".news-sub-title").textContent()).toBe("");
+    // A row that opens an article is a button, named when its title is missing; one that opens
+    // nothing is not a control at all.
+    const roles = (card: number) =>
+      cardRows(page, card).evaluateAll((rows) => rows.map((row) => [row.tagName, row.getAttribute("aria-label")]));
+    expect(await roles(0)).toEqual([
+      ["DIV", null],
+      ["DIV", null],
+      ...Array.from({ length: (await cardRows(page, 0).count()) - 2 }, () => ["BUTTON", null]),
+    ]);
+    expect(await roles(1)).toEqual([["BUTTON", "资讯文章"]]);
+    // The pictures of the first screen's two cards load at once, the others when they come near;
+    // every one is decoded apart from drawing, in a box of its own size.
+    const pictureLoading = await newsTab(page)
+      .locator(".news-card")
+      .evaluateAll((cards) =>
+        cards.map((card) =>
+          [...card.querySelectorAll("img")].map(
+            (img) => `${img.getAttribute("loading")} ${img.decoding} ${img.getAttribute("width")}x${img.height}`,
+          ),
+        ),
+      );
+    const leadPicture = (loading: string | null) => `${loading} async 360x180`;
+    const thumb = (loading: string | null) => `${loading} async 60x60`;
+    expect(pictureLoading.map((card) => card[0])).toEqual(
+      [null, null, ...Array<string>(8).fill("lazy")].map(leadPicture),
+    );
+    expect(pictureLoading.slice(2).flatMap((card) => card.slice(1))).toEqual(
+      pictureLoading.slice(2).flatMap((card) => card.slice(1).map(() => thumb("lazy"))),
+    );
+    expect(pictureLoading[0]?.slice(1)).toEqual(pictureLoading[0]?.slice(1).map(() => thumb(null)));
 
     // Neither row opens anything, and the address stored before stays.
     await lead.click();

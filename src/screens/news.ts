@@ -65,37 +65,62 @@ function start(ctx: ScreenContext): void {
     true,
   );
 
-  function picture(row: NewsRow, eager: boolean): HTMLImageElement {
-    const fallback = DEFAULT_PICTURE[row.kind];
-    // Loading and decoding are set before the address, which starts the load.
-    return h("img", {
-      class: row.kind === "lead" ? "news-lead-picture" : "news-thumb",
-      loading: eager ? undefined : "lazy",
-      decoding: "async",
-      ...PICTURE_SIZE[row.kind],
-      alt: "",
-      "data-fallback": fallback,
-      src: row.picture ?? fallback,
-    });
+  /** A row's fixed parts by kind and whether it opens an article, built once and copied for
+   *  every row: a copy costs the browser far less than building the row afresh. */
+  const prototypes = new Map<string, HTMLElement>();
+
+  function prototype(kind: NewsRow["kind"], opens: boolean): HTMLElement {
+    const key = `${kind} ${opens}`;
+    let made = prototypes.get(key);
+    if (!made) {
+      const picture = h("img", {
+        class: kind === "lead" ? "news-lead-picture" : "news-thumb",
+        loading: "lazy",
+        decoding: "async",
+        ...PICTURE_SIZE[kind],
+        alt: "",
+        "data-fallback": DEFAULT_PICTURE[kind],
+      });
+      const content =
+        kind === "lead"
+          ? [picture, h("span", { class: "news-lead-title" })]
+          : [
+              picture,
+              h("span", { class: "news-sub-text" }, [
+                h("span", { class: "news-sub-title" }),
+                h("span", { class: "news-sub-line", "aria-hidden": "true" }),
+                h("span", { class: "news-sub-browse" }),
+              ]),
+            ];
+      const className = `news-row news-${kind}`;
+      made = opens
+        ? h("button", { type: "button", class: className }, content)
+        : h("div", { class: className }, content);
+      prototypes.set(key, made);
+    }
+    return made;
   }
 
+  /** A row: a copy of its prototype, whose picture comes first and whose texts come last. */
   function rowElement(row: NewsRow, eager: boolean): HTMLElement {
-    const content =
-      row.kind === "lead"
-        ? [picture(row, eager), h("span", { class: "news-lead-title", text: row.title })]
-        : [
-            picture(row, eager),
-            h("span", { class: "news-sub-text" }, [
-              h("span", { class: "news-sub-title", text: row.title }),
-              h("span", { class: "news-sub-line", text: row.title, "aria-hidden": "true" }),
-              h("span", { class: "news-sub-browse", text: row.browse }),
-            ]),
-          ];
-    const className = `news-row news-${row.kind}`;
-    const el = row.website
-      ? h("button", { type: "button", class: className, "aria-label": row.title ? undefined : UNTITLED }, content)
-      : h("div", { class: className }, content);
-    if (row.website) addresses.set(el, row.website);
+    const opens = Boolean(row.website);
+    const el = prototype(row.kind, opens).cloneNode(true) as HTMLElement;
+    const picture = el.firstElementChild as HTMLImageElement;
+    if (eager) picture.removeAttribute("loading");
+    // The address last: it starts the load, which follows the loading and decoding set before.
+    picture.src = row.picture ?? DEFAULT_PICTURE[row.kind];
+    const texts = el.lastElementChild as HTMLElement;
+    if (row.kind === "lead") texts.textContent = row.title;
+    else {
+      const [title, line, browse] = texts.children;
+      if (title) title.textContent = row.title;
+      if (line) line.textContent = row.title;
+      if (browse) browse.textContent = row.browse;
+    }
+    if (opens && row.website) {
+      addresses.set(el, row.website);
+      if (!row.title) el.setAttribute("aria-label", UNTITLED);
+    }
     return el;
   }
 
