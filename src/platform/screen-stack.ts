@@ -17,6 +17,7 @@
 import "./screen.css";
 import { h } from "./dom";
 import { forgetFreshId, isFreshId } from "./fresh-id";
+import { answeredWithin, firstCall, watchingFirstCall, type FirstCall } from "./first-call";
 import { createOpenGate, type OpenGate } from "./open-gate";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
@@ -26,7 +27,6 @@ import {
   keepingTransport,
   NO_REPLY_TEXT,
   type BaseAddresses,
-  type Transport,
 } from "../core/service-call";
 import type { AppOfflineReading } from "./offline-reading";
 import type {
@@ -103,40 +103,6 @@ interface Screen {
   gate: OpenGate | null;
   /** Created ahead and waiting for its open: laid out, but not seen. */
   unseen: boolean;
-}
-
-interface FirstCall {
-  sent: boolean;
-  /** Settles once the first call's handler has run, with a reply or without one. */
-  answered: Promise<void>;
-  answer: () => void;
-}
-
-function firstCall(): FirstCall {
-  let answer = () => {};
-  const answered = new Promise<void>((resolve) => (answer = resolve));
-  return { sent: false, answered, answer };
-}
-
-/** Tells `first` when the first call sent through the transport has been answered. */
-function watchingFirstCall(transport: Transport, first: FirstCall): Transport {
-  return (base, service, fields, onReply, onNoReply) => {
-    if (first.sent) return transport(base, service, fields, onReply, onNoReply);
-    first.sent = true;
-    transport(
-      base,
-      service,
-      fields,
-      (reply, search) => {
-        onReply(reply, search);
-        first.answer();
-      },
-      () => {
-        onNoReply?.();
-        first.answer();
-      },
-    );
-  };
 }
 
 /** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
@@ -249,16 +215,6 @@ export function createScreenStack<P extends string = PageName>(
     return screen.entersWithReply && screen.firstCall.sent;
   }
 
-  /** Settles once the screen's first call has been answered, or the entry wait after its start-up. */
-  async function firstAnswer(screen: Screen): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      screen.firstCall.answered,
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, deps.entryWaitMs ?? ENTRY_WAIT_MS))),
-    ]);
-    clearTimeout(timer);
-  }
-
   /** Shows a new screen with its animation; `shown` is told once it is on screen. */
   async function animateIn(screen: Screen, animation: OpenOptions["animation"], shown: () => void): Promise<void> {
     const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
@@ -267,7 +223,7 @@ export function createScreenStack<P extends string = PageName>(
       return shown();
     }
     // Hidden meanwhile, the screen is laid out and drawn once, with its first reply in place.
-    if (waitsForReply(screen)) await firstAnswer(screen);
+    if (waitsForReply(screen)) await answeredWithin(screen.firstCall, deps.entryWaitMs ?? ENTRY_WAIT_MS);
     if (screen !== topScreen()) {
       layout();
       return shown();
