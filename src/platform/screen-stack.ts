@@ -67,7 +67,7 @@ const NO_OFFLINE_READING: ScreenContext["offline"] = {
   enter() {},
   leave() {},
   forget: () => Promise.resolve(),
-  searched() {},
+  showsKept() {},
   verifier: { get: () => Promise.resolve(undefined), set: () => Promise.resolve(), remove: () => Promise.resolve() },
 };
 
@@ -117,8 +117,9 @@ function watchingFirstCall(transport: Transport, first: FirstCall): Transport {
       base,
       service,
       fields,
-      (reply) => {
-        onReply(reply);
+      // The whole answer: a reply made from kept rows says so beside it.
+      (...answer) => {
+        onReply(...answer);
         first.answer();
       },
       () => {
