@@ -1,7 +1,7 @@
 // Soak: the customer summary list opened from the dashboard and closed by its back arrow 300
-// times, each time until its fresh first page has arrived. It reports the heap's growth after
-// a forced garbage collection and the DOM nodes left, from the state after one unmeasured
-// round trip (the page's code loaded, its cache filled) to the state after the last. The
+// times, each time once its fresh first page has arrived and it has slid in. It reports the
+// heap's growth after a forced garbage collection and the DOM nodes left, from the state after
+// one unmeasured round trip (the page's code loaded, its cache filled) to the state after the last. The
 // floor does the same with a bare copy of the screen's DOM, put in and taken out again: what
 // the browser itself keeps of 300 such screens. Motion is reduced, so no slide-in stretches
 // the run; the screens' own work is the same. The page functions below declare no named
@@ -22,6 +22,9 @@ const HEAP_GOAL_KB = 1024;
 const SCREEN = 'section[data-screen="customerSummary"]';
 /** The list's footer total until its first reply. */
 const NO_TOTAL = "·······";
+/** The longest an open or a close of the list may take before the run fails. */
+const STEP_BOUND_MS = 10_000;
+type OpenAndClose = [times: number, label: string, screen: string, noTotal: string, boundMs: number];
 
 interface Counts {
   heapBytes: number;
@@ -45,8 +48,9 @@ async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
   return { heapBytes: usedSize, documentNodes, liveNodes: nodes };
 }
 
-/** In the page: opens and closes the list `times` times; returns the longest task meanwhile. */
-async function openAndClose([times, label, screen, noTotal]: [number, string, string, string]): Promise<number> {
+/** In the page: opens and closes the list `times` times; returns the longest task meanwhile.
+ *  Fails once a screen has not opened or closed within `boundMs`. */
+async function openAndClose([times, label, screen, noTotal, boundMs]: OpenAndClose): Promise<number> {
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
@@ -56,18 +60,37 @@ async function openAndClose([times, label, screen, noTotal]: [number, string, st
     (el) => el.textContent === label,
   );
   if (!entry) throw new Error(`no entry ${label}`);
-  for (let i = 0; i < times; i++) {
-    entry.click();
-    // Open with its fresh first page: the footer's total is set by that reply.
-    for (;;) {
-      const total = document.querySelector(`${screen}:not([hidden]) .total-footer-value`)?.textContent;
-      if (total !== undefined && total !== noTotal) break;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+  try {
+    for (let i = 0; i < times; i++) {
+      entry.click();
+      // Open with its fresh first page (the footer's total is set by that reply) and in place: a
+      // screen takes no tap while it slides in, so its back arrow is tapped only once it has.
+      let deadline = performance.now() + boundMs;
+      for (;;) {
+        const settled = document.querySelector(`${screen}.screen-top:not([class*="enter-"])`);
+        const total = settled?.querySelector(".total-footer-value")?.textContent;
+        if (total != null && total !== noTotal) break;
+        if (performance.now() > deadline) {
+          const opened = document.querySelector(screen);
+          throw new Error(
+            `open ${i + 1} of ${times}: the list was not in place with its first page within ${boundMs} ms ` +
+              `(${opened ? `screen class "${opened.className}", total "${total ?? "none"}"` : "no screen"})`,
+          );
+        }
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      document.querySelector<HTMLElement>(`${screen} .title-bar-back`)?.click();
+      deadline = performance.now() + boundMs;
+      while (document.querySelector(screen) !== null) {
+        if (performance.now() > deadline) {
+          throw new Error(`open ${i + 1} of ${times}: the list was still open ${boundMs} ms after its back arrow`);
+        }
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
     }
-    document.querySelector<HTMLElement>(`${screen} .title-bar-back`)?.click();
-    while (document.querySelector(screen) !== null) await new Promise((resolve) => requestAnimationFrame(resolve));
+  } finally {
+    observer.disconnect();
   }
-  observer.disconnect();
   return longest;
 }
 
@@ -144,9 +167,9 @@ export const soak: Figure = {
       const { context, page } = await atDashboard(app, store);
       try {
         // One round trip first: the list's code and its cached page are then in place.
-        await page.evaluate(openAndClose, [1, LIST_LABEL, SCREEN, NO_TOTAL] as [number, string, string, string]);
+        await page.evaluate(openAndClose, [1, LIST_LABEL, SCREEN, NO_TOTAL, STEP_BOUND_MS] as OpenAndClose);
         return await measured(page, () =>
-          page.evaluate(openAndClose, [TIMES, LIST_LABEL, SCREEN, NO_TOTAL] as [number, string, string, string]),
+          page.evaluate(openAndClose, [TIMES, LIST_LABEL, SCREEN, NO_TOTAL, STEP_BOUND_MS] as OpenAndClose),
         );
       } finally {
         await context.close();

@@ -3,7 +3,10 @@
 // the entry instead of one after the other (entry, then the launch screen, then the screen
 // it opens), and their styles are in place for the first frame. The entry also holds back the
 // page's first frame until it has run: the browser would otherwise paint the empty page as soon
-// as the style sheets are in, a frame the start then waits behind before its script runs.
+// as the style sheets are in, a frame the start then waits behind before its script runs. It runs
+// as soon as it has loaded, in a task of its own, rather than in the task that ends the page's
+// parse: that task also lays out the document, so the first screens' style and layout would add
+// to the script's time in one long task, where now they come in the first frame.
 
 import type { Plugin, Rolldown } from "vite";
 
@@ -33,11 +36,11 @@ export function launchFiles(bundle: OutputBundle, modules: readonly string[]): {
   return { scripts: [...scripts], styles: [...styles] };
 }
 
-const ENTRY_SCRIPT = /<script type="module"(?![^>]*\bblocking=)/g;
+const ENTRY_SCRIPT = /<script type="module"(?![^>]*\b(?:async|blocking)\b)/g;
 
-/** The page with its module scripts blocking the first frame until they have run. */
+/** The page with its module scripts run once loaded, holding back the first frame until they have run. */
 function renderBlockingEntry(html: string): string {
-  return html.replace(ENTRY_SCRIPT, '<script type="module" blocking="render"');
+  return html.replace(ENTRY_SCRIPT, '<script type="module" async blocking="render"');
 }
 
 export function launchPreload(modules: readonly string[]): Plugin {

@@ -218,6 +218,52 @@ describe("the kept replies in the browser", () => {
     expect(cleared).toEqual([null, "page 3"]);
   });
 
+  it("writes a request kept again before its write began once, with its newest reply; a clear drops what waits", async () => {
+    const outcome = await page.evaluate(async () => {
+      const { createKeptReplies, replyKeysFromSecret } = window.kept;
+      let now = Date.now();
+      const secret = crypto.getRandomValues(new Uint8Array(32));
+      const store = createKeptReplies({ dbName: "coalesced", keys: () => replyKeysFromSecret(secret), now: () => now });
+      const reply = (message: string) => ({ state: true, message, data: [] });
+      const page = (n: number): [string, number][] => [["pageIndex", n]];
+      // Every write opens the database once.
+      const open = indexedDB.open.bind(indexedDB);
+      let opened = 0;
+      indexedDB.open = (...args: Parameters<typeof open>) => (opened++, open(...args));
+      try {
+        for (let take = 1; take <= 5; take++) {
+          now += 1000;
+          store.keep("s", "Information", page(1), reply(`take ${take}`));
+        }
+        store.keep("s", "Information", page(2), reply("the other page"));
+        await store.settled();
+        const writes = opened;
+        const newest = await store.find("s", "Information", page(1));
+        const other = await store.find("s", "Information", page(2));
+
+        store.keep("s", "Information", page(1), reply("before the clear"));
+        void store.clear();
+        store.keep("s", "Information", page(1), reply("after the clear"));
+        await store.settled();
+        const afterClear = await store.find("s", "Information", page(1));
+        return {
+          writes,
+          newest: [newest?.reply.message, newest?.at === now],
+          other: other?.reply.message,
+          afterClear: afterClear?.reply.message,
+        };
+      } finally {
+        indexedDB.open = open;
+      }
+    });
+    expect(outcome).toEqual({
+      writes: 2,
+      newest: ["take 5", true],
+      other: "the other page",
+      afterClear: "after the clear",
+    });
+  });
+
   it("drops the oldest beyond the size", async () => {
     // About 1,300 bytes each once sealed: two fit in 3,000, three do not.
     const big = "页".repeat(400);

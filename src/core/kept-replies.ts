@@ -5,7 +5,8 @@
 // code is readable in the store; its ledger entry carries an HMAC of its owner and service, so
 // that the replies of one service can be read together (a search over a list's kept rows). The
 // store is bounded by count, size and age; the oldest replies go first. Writing is queued and
-// done when the page is idle, after the reply was placed.
+// done when the page is idle, after the reply was placed; a request answered again before its
+// write began is written once, with its newest reply.
 
 import type { ServiceName } from "./contract";
 import { checkEnvelope, type ServiceReply } from "./reply";
@@ -198,6 +199,10 @@ export function createKeptReplies(options: KeptRepliesOptions = {}): KeptReplies
   let ledger: Map<string, LedgerEntry> | undefined;
   let keys: Promise<ReplyKeys> | undefined;
   let queue: Promise<void> = Promise.resolve();
+  /** The newest reply of each request whose write is queued but not yet begun, so that a
+   *  request answered again and again before the page is idle is written once, and the queue
+   *  holds one reply per request, not every one that came. */
+  const waiting = new Map<string, { reply: ServiceReply; at: number }>();
 
   function openDb(): Promise<IDBDatabase> {
     const request = indexedDB.open(dbName, 1);
@@ -323,11 +328,23 @@ export function createKeptReplies(options: KeptRepliesOptions = {}): KeptReplies
 
   return {
     keep(scope, service, fields, reply) {
-      const at = now();
       const copy = fields.map(([name, value]) => [name, value] as const);
+      const request = JSON.stringify([scope, service, copy]);
+      const queued = waiting.get(request);
+      if (queued) {
+        // The write already queued for the same request writes this newer reply in its place.
+        queued.reply = reply;
+        queued.at = now();
+        return;
+      }
+      const entry = { reply, at: now() };
+      waiting.set(request, entry);
       enqueue(async () => {
         await whenIdle();
-        await write(scope, service, copy, reply, at);
+        // Gone when a clear came after it.
+        if (waiting.get(request) !== entry) return;
+        waiting.delete(request);
+        await write(scope, service, copy, entry.reply, entry.at);
       }).catch(() => undefined);
     },
 
@@ -371,6 +388,8 @@ export function createKeptReplies(options: KeptRepliesOptions = {}): KeptReplies
     },
 
     clear() {
+      // What was waiting to be written goes with the rest.
+      waiting.clear();
       return enqueue(async () => {
         ledger = undefined;
         if (!options.keys) keys = undefined;
