@@ -15,9 +15,8 @@ export interface KeptBanner {
   /** Rows of `list` found among `among` rows kept for it were placed; the banner names no time
    *  for them, as the rows searched may be of several times. */
   searched(list: string, among: number): void;
-  /** A call of the screen found no kept reply; of `list`, when it is a list's, which then no
-   *  longer shows a search over its kept rows. */
-  missed(list?: string): void;
+  /** A call of the screen found no kept reply. */
+  missed(): void;
   /** A fresh reply from its service was placed on the screen: the banner goes. */
   fresh(): void;
 }
@@ -128,10 +127,7 @@ export function keptBanner(root: HTMLElement, refresh: () => void): KeptBanner {
       searching.set(list, among);
       show(undefined);
     },
-    missed(list) {
-      if (list !== undefined && searching.delete(list) && (searching.size > 0 || oldest !== undefined)) {
-        return show(undefined);
-      }
+    missed() {
       if (oldest !== undefined || searching.size > 0) return;
       showBanner().classList.add("is-empty");
       label.textContent = OFFLINE_EMPTY_TEXT;

@@ -93,7 +93,7 @@ export function createOfflineReading(deps: OfflineReadingDeps): AppOfflineReadin
               return { reply: searched.reply, at: searched.at, search: { among: searched.among } };
             }
           }
-          if (own) banner.missed(list);
+          if (own) banner.missed();
           return undefined;
         },
         refuse(service) {
