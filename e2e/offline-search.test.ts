@@ -1,18 +1,28 @@
 // Searching and filtering offline: a search or filter the phone kept no reply of runs over the
 // rows it kept for that list, all its matches at once, under a banner that says so and with no
 // total of the service; a filter whose conditions the kept rows do not show cannot be loaded;
-// the join applications' and the customer picker's searches answer from what was kept.
+// the join applications' and the customer picker's searches answer from what was kept, and
+// each screen's banner tells what that screen shows.
 
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { useApp } from "./suite";
-import { allKept, bannerText, onlinePhone, readOffline } from "./offline-phone";
+import { allKept, BANNER, banner, bannerText, onlinePhone, readOffline } from "./offline-phone";
 import { openList, pullListEnd, pullUpTo, rowTexts, rows, screen, search, total } from "./list-phone";
-import { tabScreen, toast } from "./shell-phone";
+import { shell, tabScreen, toast } from "./shell-phone";
 import { pullDown } from "./touch";
 import { chooseOption, pickerDialog } from "./picker";
 import { rowTexts as wallRowTexts, screen as wallScreen } from "./wall-order-lists";
-import { openFromDashboard, pickerOnTop, pinned } from "./transactions-phone";
+import {
+  busyCustomer,
+  openFromCustomerList,
+  openFromDashboard,
+  pickerOnTop,
+  pinned,
+  rowTexts as tabRowTexts,
+  rows as tabRows,
+  transactionsOnTop,
+} from "./transactions-phone";
 
 const suite = useApp("演示壁纸一厂");
 
@@ -186,5 +196,64 @@ describe("the other searches offline", () => {
     await transactions.getByRole("button", { name: "Quillo一下" }).click();
     await toast(offline, "离线时无法加载").waitFor();
     expect(sent()).toBe(0);
+  });
+});
+
+describe("the banners of a customer search offline", () => {
+  it("the picker's banner tells how its customers were found; the transactions above and below tell of their own tabs", async () => {
+    const customer = await busyCustomer(suite.app, suite.brand.ID);
+    const { context, page, asked } = await onlinePhone(suite);
+    const searchFor = async (transactions: Locator, text: string) => {
+      await transactions.getByPlaceholder("请输入客户名称").fill(text);
+      await transactions.getByRole("button", { name: "Quillo一下" }).click();
+      return pinned(transactions.page(), pickerOnTop(transactions.page()));
+    };
+    let below = await openFromCustomerList(page, customer.Name);
+    await expect.poll(() => tabRows(below, "销售订单").count()).toBeGreaterThan(1);
+    const ownRows = await tabRowTexts(below, "销售订单");
+    let picker = await searchFor(below, "壁纸");
+    const found = await picker.locator(".customer-pick-row").allTextContents();
+    const picked = found.find((name) => name !== customer.Name) ?? "";
+    await picker.getByRole("button", { name: picked, exact: true }).click();
+    let above = await pinned(page, transactionsOnTop(page));
+    await expect.poll(() => tabRows(above, "销售订单").count()).toBeGreaterThan(0);
+    const pickedRows = await tabRowTexts(above, "销售订单");
+    await allKept(page, asked);
+
+    const offline = await readOffline(suite, context, page);
+    below = await openFromCustomerList(offline, customer.Name);
+    await expect.poll(() => tabRowTexts(below, "销售订单")).toEqual(ownRows);
+    await expect.poll(() => bannerText(below)).toMatch(BANNER);
+
+    // The search asked online: the picker shows its kept reply, and says when it came.
+    picker = await searchFor(below, "壁纸");
+    await expect.poll(() => picker.locator(".customer-pick-row").allTextContents()).toEqual(found);
+    await expect.poll(() => bannerText(picker)).toMatch(BANNER);
+    await picker.getByRole("button", { name: "返回" }).first().click();
+    await picker.waitFor({ state: "detached" });
+
+    // A search over the kept customers: the picker says so; the screen below still shows its
+    // own customer's kept tabs, and says when they came.
+    const part = picked.slice(0, 3);
+    picker = await searchFor(below, part);
+    await expect.poll(() => bannerText(picker)).toBe(searched(found.length));
+    await picker.getByRole("button", { name: "返回" }).first().click();
+    await picker.waitFor({ state: "detached" });
+    expect(await bannerText(below)).toMatch(BANNER);
+    expect(await tabRowTexts(below, "销售订单")).toEqual(ownRows);
+
+    // The customer picked from it: his kept tabs, under the banner of their time, which covers
+    // none of the title bar.
+    picker = await searchFor(below, part);
+    await picker.getByRole("button", { name: picked, exact: true }).click();
+    above = await pinned(offline, transactionsOnTop(offline));
+    await expect.poll(() => tabRowTexts(above, "销售订单")).toEqual(pickedRows);
+    await expect.poll(() => bannerText(above)).toMatch(BANNER);
+    const bar = await above.locator(".title-bar").boundingBox();
+    const shown = await banner(above).boundingBox();
+    expect(shown && bar && shown.y >= bar.y + bar.height - 1).toBe(true);
+    await above.getByRole("button", { name: "返回" }).first().click();
+    await shell(offline).locator('[data-screen="erp"]').waitFor({ state: "visible" });
+    await above.waitFor({ state: "detached" });
   });
 });

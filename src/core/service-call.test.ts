@@ -179,7 +179,7 @@ describe("keeping replies", () => {
     const keeping: ReplyKeeping = {
       route: () => route,
       keep: (service, fields, reply) => events.push(`kept ${service} ${JSON.stringify(fields)} ${reply.message}`),
-      kept: () => Promise.resolve(options.kept ? { reply: KEPT } : undefined),
+      kept: () => Promise.resolve(options.kept ? { reply: KEPT, at: 0 } : undefined),
       refuse: (service) => events.push(`refused ${service}`),
     };
     const call = keepingTransport(transport, keeping, () => options.alive ?? true);

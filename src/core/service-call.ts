@@ -18,8 +18,9 @@ export interface KeptSearch {
   readonly among: number;
 }
 
-/** Places a reply; `search` is set when the reply was made from kept rows. */
-export type ReplyHandler = (reply: ServiceReply, search?: KeptSearch) => void;
+/** Places a reply; `search` is set when the reply was made from kept rows, `keptAt` (when the
+ *  oldest reply it came from arrived) whenever it was answered from the kept replies. */
+export type ReplyHandler = (reply: ServiceReply, search?: KeptSearch, keptAt?: number) => void;
 
 /** Sends fields to a service at a base address; the reply reaches `onReply` or `onNoReply`. */
 export type Transport = (
@@ -34,7 +35,7 @@ export type Transport = (
 export type ServiceCall = <S extends ServiceName>(
   service: S,
   values: RequestValues<S>,
-  onReply: (reply: ServiceReply<Payload<S>>, search?: KeptSearch) => void,
+  onReply: (reply: ServiceReply<Payload<S>>, search?: KeptSearch, keptAt?: number) => void,
   onNoReply?: () => void,
 ) => void;
 
@@ -102,7 +103,10 @@ export interface ReplyKeeping {
   keep(service: string, fields: readonly Field[], reply: ServiceReply): void;
   /** The kept reply of exactly this request, else one made from the rows kept for its list
    *  where they can answer it; undefined when nothing kept answers it. */
-  kept(service: string, fields: readonly Field[]): Promise<{ reply: ServiceReply; search?: KeptSearch } | undefined>;
+  kept(
+    service: string,
+    fields: readonly Field[],
+  ): Promise<{ reply: ServiceReply; at: number; search?: KeptSearch } | undefined>;
   /** Tells the user that the call cannot be made now. */
   refuse(service: string): void;
 }
@@ -118,7 +122,7 @@ export function keepingTransport(
     const fromKept = () =>
       void keeping.kept(service, fields).then((answer) => {
         if (!alive()) return;
-        if (answer) onReply(answer.reply, answer.search);
+        if (answer) onReply(answer.reply, answer.search, answer.at);
         else onNoReply?.();
       });
     const placeAndKeep = (reply: ServiceReply) => {

@@ -29,7 +29,7 @@ export const KEY = {
   C_CON_FLOG: "C_CON_FLOG", // one-shot: a handed-in customer must be loaded
   C_CON_SWIPE_FLOG: "C_CON_SWIPE_FLOG", // "1" while a handed-in customer is shown
   C_CON_SELECT: "C_CON_SELECT", // customer search reply for the picker
-  C_CON_SELECT_AMONG: "C_CON_SELECT_AMONG", // one-shot: kept customers an offline search looked among
+  C_CON_SELECT_KEPT: "C_CON_SELECT_KEPT", // one-shot: the search reply came from the kept replies (JSON: when, among how many)
   C_CON_ORDER: "C_CON_ORDER", // last sales-order list reply
   C_CON_VERSION: "C_CON_VERSION", // last version-order list reply
   C_CON_MURAL: "C_CON_MURAL", // last mural-order list reply

@@ -202,12 +202,13 @@ export function transactionsScreen(
     );
   }
 
-  /** `search` is set for customers found among those kept on the phone: the picker says so. */
-  function serachSuccess(reply: ServiceReply<Payload<"Fac_SelUserInfo">>, search?: KeptSearch): void {
+  /** `keptAt` is set for a reply from the kept replies, `search` for customers found among those
+   *  kept on the phone: the picker, which shows them, says so under its title bar. */
+  function serachSuccess(reply: ServiceReply<Payload<"Fac_SelUserInfo">>, search?: KeptSearch, keptAt?: number): void {
     if (!reply.state) return ctx.ui.toast(NO_SUCH_USER);
     ctx.store.set(KEY.C_CON_SELECT, JSON.stringify(reply));
-    if (search) ctx.store.set(KEY.C_CON_SELECT_AMONG, String(search.among));
-    else ctx.store.remove(KEY.C_CON_SELECT_AMONG);
+    if (keptAt === undefined) ctx.store.remove(KEY.C_CON_SELECT_KEPT);
+    else ctx.store.set(KEY.C_CON_SELECT_KEPT, JSON.stringify({ at: keptAt, among: search?.among }));
     void ctx.stack.open("selectCustomer/customerContactsSelect", freshId("customerContactsSelect"));
   }
 

@@ -45,16 +45,19 @@ describe("the first call of a screen", () => {
     expect(handled).toHaveLength(1);
   });
 
-  it("hands a reply made from kept rows on with its search, and a later call straight through", () => {
+  it("hands a reply made from kept rows on with its search and time, and a later call straight through", () => {
     const first = firstCall();
     const { transport, call } = heldTransport();
     const seen: unknown[] = [];
     const send = watchingFirstCall(transport, first);
-    send("base", "A", [], (reply, search) => seen.push(search));
-    send("base", "B", [], (reply, search) => seen.push(search));
-    call(0).onReply(REPLY, { among: 40 });
-    call(1).onReply(REPLY, { among: 3 });
-    expect(seen).toEqual([{ among: 40 }, { among: 3 }]);
+    send("base", "A", [], (_reply, ...kept) => seen.push(kept));
+    send("base", "B", [], (_reply, ...kept) => seen.push(kept));
+    call(0).onReply(REPLY, { among: 40 }, 1000);
+    call(1).onReply(REPLY, { among: 3 }, 2000);
+    expect(seen).toEqual([
+      [{ among: 40 }, 1000],
+      [{ among: 3 }, 2000],
+    ]);
   });
 
   it("lets a wait for an answer that never comes end after its time", async () => {

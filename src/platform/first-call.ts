@@ -25,8 +25,9 @@ export function watchingFirstCall(transport: Transport, first: FirstCall): Trans
       base,
       service,
       fields,
-      (reply, search) => {
-        onReply(reply, search);
+      // The whole answer: a reply made from kept rows says so beside it.
+      (...answer) => {
+        onReply(...answer);
         first.answer();
       },
       () => {

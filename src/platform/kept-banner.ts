@@ -12,9 +12,9 @@ import { keptSearchText } from "../core/texts";
 export interface KeptBanner {
   /** A kept reply that arrived at `at` was placed on the screen; of `list`, when it is a list's. */
   placed(at: number, list?: string): void;
-  /** Rows of `list` found among `among` rows kept for it (the oldest kept at `at`, where
-   *  known) were placed. */
-  searched(at: number | undefined, list: string, among: number): void;
+  /** Rows of `list` found among `among` rows kept for it were placed; the banner names no time
+   *  for them, as the rows searched may be of several times. */
+  searched(list: string, among: number): void;
   /** A call of the screen found no kept reply. */
   missed(): void;
   /** A fresh reply from its service was placed on the screen: the banner goes. */
@@ -32,28 +32,48 @@ export function keptTime(at: number): string {
 /** Height of the banner; a screen embedded below it gives up as much of its top. */
 const BANNER_HEIGHT = 27;
 
+/** Reads the layout of `root` as it shows: a screen held out of view until its first reply
+ *  (hidden, and so without a layout) is read with the attribute lifted for the moment, within
+ *  one task, so that nothing of it is drawn. */
+function asShown<T>(root: HTMLElement, read: () => T): T {
+  if (!root.hidden) return read();
+  root.hidden = false;
+  try {
+    return read();
+  } finally {
+    root.hidden = true;
+  }
+}
+
 /** Puts the banner under the screen's title bar without covering any of the screen: in the flow
  *  of a screen laid out as a column, or above an embedded screen that moves down to make room. */
 function place(root: HTMLElement, el: HTMLElement): () => void {
   const bar = [...root.children].find((child) => child.classList.contains("title-bar"));
-  const style = getComputedStyle(root);
-  if (style.display === "flex" && style.flexDirection === "column") {
+  const { column, top, barBottom } = asShown(root, () => {
+    const style = getComputedStyle(root);
+    return {
+      column: style.display === "flex" && style.flexDirection === "column",
+      top: style.top,
+      barBottom: bar instanceof HTMLElement ? bar.offsetTop + bar.offsetHeight : undefined,
+    };
+  });
+  if (column) {
     el.classList.add("is-in-flow");
     if (bar) bar.after(el);
     else root.prepend(el);
     return () => el.remove();
   }
   if (!bar && root.classList.contains("screen-embedded") && root.parentElement) {
-    const top = root.style.top;
-    el.style.top = style.top;
-    root.style.top = `calc(${style.top} + ${BANNER_HEIGHT}px)`;
+    const ownTop = root.style.top;
+    el.style.top = top;
+    root.style.top = `calc(${top} + ${BANNER_HEIGHT}px)`;
     root.after(el);
     return () => {
       el.remove();
-      root.style.top = top;
+      root.style.top = ownTop;
     };
   }
-  if (bar instanceof HTMLElement) el.style.top = `${bar.offsetTop + bar.offsetHeight}px`;
+  if (barBottom !== undefined) el.style.top = `${barBottom}px`;
   root.append(el);
   return () => el.remove();
 }
@@ -103,12 +123,12 @@ export function keptBanner(root: HTMLElement, refresh: () => void): KeptBanner {
       if (list !== undefined) searching.delete(list);
       show(at);
     },
-    searched(at, list, among) {
+    searched(list, among) {
       searching.set(list, among);
-      show(at);
+      show(undefined);
     },
     missed() {
-      if (oldest !== undefined) return;
+      if (oldest !== undefined || searching.size > 0) return;
       showBanner().classList.add("is-empty");
       label.textContent = OFFLINE_EMPTY_TEXT;
     },

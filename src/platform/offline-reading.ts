@@ -28,6 +28,11 @@ const REFUSAL: Readonly<Record<string, string>> = {
 /** Names, in a screen's banner, the search over kept rows that another screen handed it. */
 const HANDED_OVER = "handed over";
 
+/** Services whose reply the calling screen hands to the screen it opens, which shows it under
+ *  its own banner: the transactions screen's customer search, shown by the customer picker.
+ *  Their answers leave the calling screen's banner as it is. */
+const SHOWN_BY_ANOTHER: ReadonlySet<string> = new Set(["Fac_SelUserInfo"]);
+
 export interface OfflineReadingDeps {
   kept: KeptReplies;
   /** The verifier of the offline entry, in the protected credential store. */
@@ -75,19 +80,20 @@ export function createOfflineReading(deps: OfflineReadingDeps): AppOfflineReadin
           const owner = scope();
           const found = owner === undefined ? undefined : await deps.kept.find(owner, service, fields);
           const list = keptList(service, fields);
+          const own = !SHOWN_BY_ANOTHER.has(service);
           if (found) {
-            banner.placed(found.at, list);
-            return { reply: found.reply };
+            if (own) banner.placed(found.at, list);
+            return { reply: found.reply, at: found.at };
           }
           // No reply of this very request: a search of a list runs over the rows kept for it.
           if (owner !== undefined && list !== undefined) {
             const searched = searchKept(service, fields, await deps.kept.list(owner, service));
             if (searched) {
-              banner.searched(searched.at, list, searched.among);
-              return { reply: searched.reply, search: { among: searched.among } };
+              if (own) banner.searched(list, searched.among);
+              return { reply: searched.reply, at: searched.at, search: { among: searched.among } };
             }
           }
-          banner.missed();
+          if (own) banner.missed();
           return undefined;
         },
         refuse(service) {
@@ -105,7 +111,10 @@ export function createOfflineReading(deps: OfflineReadingDeps): AppOfflineReadin
           active = false;
         },
         forget: () => deps.kept.clear(),
-        searched: (among) => banner.searched(undefined, HANDED_OVER, among),
+        showsKept(at, among) {
+          if (among === undefined) banner.placed(at);
+          else banner.searched(HANDED_OVER, among);
+        },
         verifier: deps.verifier,
       };
       return { keeping, offline };

@@ -72,7 +72,7 @@ const NO_OFFLINE_READING: ScreenContext["offline"] = {
   enter() {},
   leave() {},
   forget: () => Promise.resolve(),
-  searched() {},
+  showsKept() {},
   verifier: { get: () => Promise.resolve(undefined), set: () => Promise.resolve(), remove: () => Promise.resolve() },
 };
 

@@ -17,9 +17,10 @@ export interface OfflineReading {
   leave(): void;
   /** Deletes every kept reply. */
   forget(): Promise<void>;
-  /** The screen shows rows another screen found among `among` rows kept on the phone: its
-   *  banner says so. */
-  searched(among: number): void;
+  /** The screen shows a reply that another screen was answered from the kept replies (the
+   *  oldest of them arrived at `at`), for a search over kept rows found among `among` rows:
+   *  its banner says so. */
+  showsKept(at: number, among?: number): void;
   /** The verifier of the offline entry (a salted slow hash of the last online login). */
   readonly verifier: CredentialEntry;
 }

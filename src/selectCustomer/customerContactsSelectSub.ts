@@ -14,6 +14,20 @@ import { handCustomerOver, openTransactions } from "../menuPage/customerHandOff"
 
 export const NO_MATCH_HINT = "没有找到客户，请返回换个名称再搜索";
 
+/** When the search reply the picker shows was kept, and among how many kept customers it was
+ *  found; undefined for a reply of the service. */
+function keptSearch(stored: string | undefined): { at: number; among?: number } | undefined {
+  try {
+    const value: unknown = JSON.parse(stored ?? "null");
+    if (typeof value !== "object" || value === null) return undefined;
+    const { at, among } = value as Record<string, unknown>;
+    if (typeof at !== "number") return undefined;
+    return { at, among: typeof among === "number" ? among : undefined };
+  } catch {
+    return undefined;
+  }
+}
+
 const page: Page = {
   swipeBack: true,
   start(ctx) {
@@ -29,8 +43,8 @@ const page: Page = {
     });
 
     const reply = parseStoredReply<CustomerMatch[]>(ctx.store.get(KEY.C_CON_SELECT));
-    const among = ctx.store.get(KEY.C_CON_SELECT_AMONG);
-    ctx.store.remove(KEY.C_CON_SELECT_AMONG);
+    const kept = keptSearch(ctx.store.get(KEY.C_CON_SELECT_KEPT));
+    ctx.store.remove(KEY.C_CON_SELECT_KEPT);
     const fragment = document.createDocumentFragment();
     for (const customer of reply ? records(reply) : []) {
       const row = h("button", { type: "button", class: "customer-pick-row", text: text(customer.Name) });
@@ -42,7 +56,7 @@ const page: Page = {
     if (list.childElementCount === 0) state.empty(NO_MATCH_HINT);
     ctx.root.classList.add("customer-pick");
     ctx.root.append(list, state.el);
-    if (among !== undefined && ctx.offline.active) ctx.offline.searched(Number(among));
+    if (kept && ctx.offline.active) ctx.offline.showsKept(kept.at, kept.among);
   },
 };
 
