@@ -112,7 +112,7 @@ describe("starts after the first", () => {
     }
   });
 
-  it("service replies come from the services, never from the worker, and no cache holds one", async () => {
+  it("service replies come from the services, never through the worker, and no cache holds one", async () => {
     const context = await installedPhone();
     const { page, responses } = await nextStart(context);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -127,6 +127,19 @@ describe("starts after the first", () => {
     expect(services.filter((path) => path === "/api/Fac_Login/json")).toHaveLength(2);
     expect(services.filter((path) => path === "/api/Fac_MyInfo/json").length).toBeGreaterThanOrEqual(2);
     expect(replies.filter((response) => response.fromServiceWorker())).toEqual([]);
+
+    // Nor do they pass through its fetch handler: the browser routes them to the network.
+    const routes = await second.page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.includes("/api/"))
+        .map(
+          (entry) =>
+            (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType,
+        ),
+    );
+    expect(routes.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(routes)).toEqual(new Set(["network"]));
 
     const cached = await cachedAddresses(second.page);
     expect(cached.length).toBeGreaterThan(10);

@@ -1,7 +1,9 @@
 // The web app's service worker. It keeps every file of one build in a cache named after that
 // build and answers the app's own files and pages from it, so a start after the first loads
 // from the phone, with network or without. Everything else passes by untouched: the service
-// calls (POST, to the services' own addresses) are never answered from a cache.
+// calls (POST, to the services' own addresses) are never answered from a cache, and where the
+// browser can route requests past the worker they do not even wake it, which on a weak phone
+// takes a tap's service call some tens of milliseconds.
 //
 // A new build installs beside the running one and waits; it takes over only when no screen of
 // the old build is left, so a running app never mixes the files of two builds, and it then
@@ -16,13 +18,19 @@ declare const SHELL: ShellManifest;
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
+interface InstallEvent extends ExtendableEvent {
+  /** Requests matching a route's condition go to its source without the worker's handler;
+   *  absent where the browser has no such routing. */
+  addRoutes?(rules: { condition: { requestMethod: string }; source: "network" }[]): Promise<void>;
+}
 interface FetchEvent extends Event {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 }
 interface WorkerScope {
   readonly registration: { readonly scope: string };
-  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "install", listener: (event: InstallEvent) => void): void;
+  addEventListener(type: "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
 }
 
@@ -34,6 +42,9 @@ const shellFiles = new Set(SHELL.files.map((file) => new URL(file, scope).href))
 const appPage = new URL("index.html", scope).href;
 
 worker.addEventListener("install", (event) => {
+  // The service calls are the only POSTs; the fetch handler below lets them pass as well, so
+  // a browser that refuses the route loses nothing but the time.
+  event.addRoutes?.([{ condition: { requestMethod: "POST" }, source: "network" }])?.catch(() => undefined);
   event.waitUntil(
     caches
       .open(cacheName)
