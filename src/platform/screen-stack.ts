@@ -10,9 +10,10 @@
 // the one sliding in. A screen that comes to the front by its id passes over the screens above
 // it; those with a fresh id could never be reached again and are closed.
 //
-// A screen may be made ahead of its open (the shell during the login's pause): built and laid
-// out unseen, it sends nothing and starts no timer until it is opened, and then slides in as
-// a new screen would, with no build left for its first frame.
+// A screen may be made ahead of its open (the shell during the login's pause): built, laid out
+// and painted unseen, just beyond the edge it slides in from, it sends nothing and starts no
+// timer until it is opened, and then slides in as a new screen would, with neither build nor
+// paint left for its first frame.
 
 import "./screen.css";
 import { h } from "./dom";
@@ -116,7 +117,7 @@ const ANIMATION_MS = 250;
  *  at once slides in with the screen instead of filling it a frame later, and a slow one finds
  *  the screen already in, showing that it loads. */
 const ENTRY_WAIT_MS = 100;
-/** A screen laid out ahead of its open, unseen: its open then only paints it. */
+/** A screen laid out and painted ahead of its open, unseen: its open then only moves it in. */
 const UNSEEN = "screen-unseen";
 const SWIPE_CLOSE_PX = 80;
 
@@ -190,9 +191,10 @@ export function createScreenStack<P extends string = PageName>(
     for (const screen of returned) screen.showHandler?.();
   }
 
-  /** The screens beneath take no input while one is being opened. */
+  /** The screens beneath take no input while one is being opened; one made ahead takes none
+   *  until it is opened. */
   function shield(): void {
-    for (const screen of order) screen.el.inert = opening > 0 && !screen.arriving;
+    for (const screen of order) screen.el.inert = screen.unseen || (opening > 0 && !screen.arriving);
   }
 
   function outermost(screen: Screen): Screen {
@@ -320,11 +322,12 @@ export function createScreenStack<P extends string = PageName>(
       entersWithReply: false,
       firstCall: parent ? parent.firstCall : firstCall(),
       gate: parent ? parent.gate : ownGate,
-      // Laid out while it is built, unseen, so that its open need only paint it.
+      // Laid out and painted while it is built, unseen, so that its open need only move it in.
       unseen: ownGate !== null,
     };
     if (screen.unseen) {
       el.classList.add(UNSEEN);
+      el.setAttribute("aria-hidden", "true");
       el.hidden = false;
     } else if (parent && !place.hidden && outermost(parent).unseen) {
       // Inside a screen laid out ahead, content shown from the start is laid out with it.
@@ -337,7 +340,7 @@ export function createScreenStack<P extends string = PageName>(
     } else {
       order.push(screen);
       deps.host.appendChild(el);
-      el.inert = opening > 0;
+      el.inert = screen.unseen || opening > 0;
     }
 
     let module: Page<P>;
@@ -490,6 +493,7 @@ export function createScreenStack<P extends string = PageName>(
           screen = await early.made;
           screen.unseen = false;
           screen.el.classList.remove(UNSEEN);
+          screen.el.removeAttribute("aria-hidden");
         }
         if (!screen?.alive) screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;
@@ -499,6 +503,7 @@ export function createScreenStack<P extends string = PageName>(
           // The frame paints after its animation callbacks; a task queued there runs after the paint.
           if (early) requestAnimationFrame(() => setTimeout(() => early.gate.painted()));
         });
+        early?.gate.cameIn();
       } finally {
         waiting?.close();
         if (shielded) {
