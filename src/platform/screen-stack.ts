@@ -102,8 +102,12 @@ interface Screen {
   /** Holds the service calls and timers of a screen created ahead of its open, and of its
    *  embedded screens, until the open. */
   gate: OpenGate | null;
-  /** Created ahead and waiting for its open: laid out, but not seen. */
+  /** Created ahead and waiting for its open: laid out and painted, but not seen. */
   unseen: boolean;
+  /** Created ahead and not yet painted since its open: it takes no input, as while unseen, so
+   *  that its first frame restyles nothing in it (a change of inertness restyles every
+   *  element inside); a later frame of its slide-in does that. */
+  inertUntilPainted: boolean;
 }
 
 /** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
@@ -119,6 +123,9 @@ const ANIMATION_MS = 250;
 const ENTRY_WAIT_MS = 100;
 /** A screen laid out and painted ahead of its open, unseen: its open then only moves it in. */
 const UNSEEN = "screen-unseen";
+/** A screen made ahead, for good: its content keeps a visibility of its own, so that showing
+ *  the screen's box restyles nothing inside it. */
+const MADE_AHEAD = "screen-ahead";
 const SWIPE_CLOSE_PX = 80;
 
 /** Keeps a tap from the controls of a screen that is sliding in. */
@@ -192,9 +199,9 @@ export function createScreenStack<P extends string = PageName>(
   }
 
   /** The screens beneath take no input while one is being opened; one made ahead takes none
-   *  until it is opened. */
+   *  until it has been painted since its open. */
   function shield(): void {
-    for (const screen of order) screen.el.inert = screen.unseen || (opening > 0 && !screen.arriving);
+    for (const screen of order) screen.el.inert = screen.inertUntilPainted || (opening > 0 && !screen.arriving);
   }
 
   function outermost(screen: Screen): Screen {
@@ -245,6 +252,14 @@ export function createScreenStack<P extends string = PageName>(
         resolve();
       }, ANIMATION_MS);
     });
+  }
+
+  /** A screen made ahead has been painted since its open: it takes input from now on, and its
+   *  hidden parts send their calls. */
+  function painted(screen: Screen, gate: OpenGate): void {
+    screen.inertUntilPainted = false;
+    shield();
+    gate.painted();
   }
 
   function destroy(screen: Screen): void {
@@ -324,9 +339,10 @@ export function createScreenStack<P extends string = PageName>(
       gate: parent ? parent.gate : ownGate,
       // Laid out and painted while it is built, unseen, so that its open need only move it in.
       unseen: ownGate !== null,
+      inertUntilPainted: ownGate !== null,
     };
     if (screen.unseen) {
-      el.classList.add(UNSEEN);
+      el.classList.add(UNSEEN, MADE_AHEAD);
       el.setAttribute("aria-hidden", "true");
       el.hidden = false;
     } else if (parent && !place.hidden && outermost(parent).unseen) {
@@ -340,7 +356,7 @@ export function createScreenStack<P extends string = PageName>(
     } else {
       order.push(screen);
       deps.host.appendChild(el);
-      el.inert = screen.unseen || opening > 0;
+      el.inert = screen.inertUntilPainted || opening > 0;
     }
 
     let module: Page<P>;
@@ -498,10 +514,11 @@ export function createScreenStack<P extends string = PageName>(
         if (!screen?.alive) screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;
         screen.shown = true;
-        await animateIn(screen, options.animation ?? "slide-in-right", () => {
+        const opened = screen;
+        await animateIn(opened, options.animation ?? "slide-in-right", () => {
           options.shown?.();
           // The frame paints after its animation callbacks; a task queued there runs after the paint.
-          if (early) requestAnimationFrame(() => setTimeout(() => early.gate.painted()));
+          if (early) requestAnimationFrame(() => setTimeout(() => painted(opened, early.gate)));
         });
         early?.gate.cameIn();
       } finally {
