@@ -11,6 +11,15 @@ import { readReply } from "./stand-in";
 
 const suite = useApp("演示壁纸一厂");
 
+/** What one frame showed of the way from the login to the shell. */
+interface LoginFrame {
+  shell: boolean;
+  /** Where the shell's box starts, in widths of the window; null before it exists. */
+  left: number | null;
+  figuresWait: boolean;
+  waiting: boolean;
+}
+
 /** A phone whose app is bound to the demo brand, started on its login screen. */
 async function boundPhone(): Promise<Page> {
   const phone = await suite.app.newPhone();
@@ -144,15 +153,19 @@ describe("the login", () => {
       const service = /\/api\/(\w+)\/json$/.exec(request.url())?.[1];
       if (service) asked.push({ service, at: Date.now() });
     });
-    // Every frame from now on: whether the shell is on view, and whether the dialog is still up.
+    // Every frame from now on: whether the shell is on view, where its box starts (its content
+    // never leaves it), whether its figures still wait, and whether the dialog is still up.
     await page.evaluate(() => {
-      const frames: { shell: boolean; waiting: boolean }[] = [];
+      const frames: LoginFrame[] = [];
       Object.assign(window, { loginFrames: frames });
       const sample = () => {
         const shell = document.querySelector('[data-screen="first"]');
         const dialog = document.querySelector(".waiting-layer");
+        const figures = [...(shell?.querySelectorAll(".erp-banner-figure") ?? [])];
         frames.push({
           shell: shell?.checkVisibility({ visibilityProperty: true }) ?? false,
+          left: shell ? shell.getBoundingClientRect().left / innerWidth : null,
+          figuresWait: figures.some((figure) => figure.textContent?.includes("--")),
           waiting: dialog !== null && !dialog.closest(".is-leaving"),
         });
         requestAnimationFrame(sample);
@@ -184,15 +197,31 @@ describe("the login", () => {
     });
     expect(sinceReply).toHaveLength(3);
     for (const ms of sinceReply) expect(ms).toBeGreaterThanOrEqual(495);
-    const frames = await page.evaluate(
-      () => (window as unknown as { loginFrames: { shell: boolean; waiting: boolean }[] }).loginFrames,
+    // The slide-in outlasts the dialog's fade-out: its end is the shell at the left edge.
+    await page.waitForFunction(
+      () => document.querySelector('[data-screen="first"]')?.getBoundingClientRect().left === 0,
     );
+    const frames = await page.evaluate(() => (window as unknown as { loginFrames: LoginFrame[] }).loginFrames);
     const firstWaiting = frames.findIndex((frame) => frame.waiting);
     const firstShown = frames.findIndex((frame) => frame.shell);
     expect(firstWaiting).toBeGreaterThanOrEqual(0);
     expect(firstShown).toBeGreaterThan(firstWaiting);
     expect(frames.slice(firstWaiting, firstShown).every((frame) => frame.waiting && !frame.shell)).toBe(true);
     expect(frames.slice(firstShown).every((frame) => frame.shell && !frame.waiting)).toBe(true);
+    // Built during the pause, the shell stays beyond the right edge, out of view, until it
+    // slides in; its first frame on view shows it at the start of its slide with its figures.
+    const beforeShown = frames.slice(0, firstShown).filter((frame) => frame.left !== null);
+    expect(beforeShown.length).toBeGreaterThan(0);
+    expect(beforeShown.every((frame) => (frame.left ?? 0) >= 1)).toBe(true);
+    // The shell waits up to 120 ms for the dashboard's figures; a reply that quick is in its first frame.
+    const dashboardReplyMs = await page.evaluate(() => {
+      const call = performance.getEntriesByType("resource").find((entry) => entry.name.includes("/api/Fac_MyInfo/"));
+      return call instanceof PerformanceResourceTiming ? call.responseEnd - call.startTime : Number.NaN;
+    });
+    if (dashboardReplyMs < 100) expect(frames[firstShown]).toMatchObject({ figuresWait: false });
+    expect(frames[firstShown]?.left).toBeGreaterThan(0.5);
+    expect(frames[firstShown]?.left).toBeLessThan(1);
+    expect(frames.at(-1)?.left).toBe(0);
   });
 
   it("ends the waiting dialog when the service never answers", async () => {

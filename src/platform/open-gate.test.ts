@@ -1,6 +1,6 @@
 // The gate of a screen built ahead of its open: its calls and timers wait for the open, in
-// order; replies for its hidden parts wait for its first paint; a screen gone sends and hears
-// nothing.
+// order; the calls of its hidden parts wait for its first paint, and their replies until it
+// has come in; a screen gone sends and hears nothing.
 
 import { describe, expect, it } from "vitest";
 import type { Transport } from "../core/service-call";
@@ -41,11 +41,10 @@ describe("the open gate", () => {
     expect(log.slice(3)).toEqual(["sent Fac_Login", "late timer"]);
   });
 
-  it("hands replies for hidden parts over after the first paint, in order; shown parts hear at once", () => {
+  it("sends the hidden parts' calls after the first paint and places their replies once the screen has come in, in order", () => {
     const log: string[] = [];
     const gate = createOpenGate();
     const { transport, answer } = fakeTransport(log);
-    let hiddenShown = false;
     const front = gate.hold(
       transport,
       () => true,
@@ -54,7 +53,7 @@ describe("the open gate", () => {
     const hidden = gate.hold(
       transport,
       () => true,
-      () => hiddenShown,
+      () => false,
     );
     hidden(
       "b/",
@@ -66,19 +65,39 @@ describe("the open gate", () => {
     hidden("b/", "Fac_MyInfo", [], () => log.push("me placed"));
     front("b/", "Factroy", [], () => log.push("front placed"));
     gate.open();
+    expect(log).toEqual(["sent Factroy"]);
+    answer("Factroy")?.reply();
+    expect(log.at(-1)).toBe("front placed");
 
+    gate.painted();
+    expect(log.slice(2)).toEqual(["sent Information", "sent Fac_MyInfo"]);
     answer("Information")?.fail();
     answer("Fac_MyInfo")?.reply();
-    answer("Factroy")?.reply();
-    expect(log.slice(3)).toEqual(["front placed"]);
-    gate.painted();
+    expect(log).toHaveLength(4);
+    gate.cameIn();
     expect(log.slice(4)).toEqual(["news failed", "me placed"]);
 
-    // Once painted, or once shown, nothing waits.
-    hiddenShown = true;
-    hidden("b/", "Fac_OrderQZ", [], () => log.push("shown placed"));
+    // Once come in, or once shown, nothing waits.
+    hidden("b/", "Fac_OrderQZ", [], () => log.push("hidden placed"));
     answer("Fac_OrderQZ")?.reply();
-    expect(log.at(-1)).toBe("shown placed");
+    expect(log.slice(6)).toEqual(["sent Fac_OrderQZ", "hidden placed"]);
+  });
+
+  it("lets a hidden part that is shown before the first paint send and hear at once", () => {
+    const log: string[] = [];
+    const gate = createOpenGate();
+    const { transport, answer } = fakeTransport(log);
+    let shown = false;
+    const part = gate.hold(
+      transport,
+      () => true,
+      () => shown,
+    );
+    gate.open();
+    shown = true;
+    part("b/", "Information", [], () => log.push("news placed"));
+    answer("Information")?.reply();
+    expect(log).toEqual(["sent Information", "news placed"]);
   });
 
   it("drops the calls and the replies of a screen that has gone", () => {
@@ -98,10 +117,13 @@ describe("the open gate", () => {
     );
     gone("b/", "Fac_Login", [], () => log.push("never"));
     hidden("b/", "Information", [], () => log.push("news placed"));
+    hidden("b/", "Fac_MyInfo", [], () => log.push("me placed"));
     gate.open();
+    gate.painted();
     answer("Information")?.reply();
     alive = false;
-    gate.painted();
-    expect(log).toEqual(["sent Information"]);
+    gate.cameIn();
+    answer("Fac_MyInfo")?.reply();
+    expect(log).toEqual(["sent Information", "sent Fac_MyInfo"]);
   });
 });

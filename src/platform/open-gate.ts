@@ -1,35 +1,50 @@
 // What a screen built ahead of its open holds back until it is opened: its start-up runs at
 // once, but its service calls go out and its timers start only at the open, in the order they
-// were made, as if it had started then. The replies for its parts that are not shown (a tab
-// hidden behind the one in front) wait until the screen has first been painted, so that they
-// never hold up its first frame.
+// were made, as if it had started then. The calls of its parts that are not shown (a tab
+// hidden behind the one in front) go out once the screen has first been painted, and their
+// replies are handled once it has come in (its slide-in has ended), so that neither their
+// replies' arrival nor their placing holds up the frames that bring the screen on screen.
 
 import type { Transport } from "../core/service-call";
 
 export interface OpenGate {
-  /** The transport whose calls wait for the open; held calls and replies of a screen that has
-   *  gone (`alive()` false) are dropped, and a reply reaching it while `shown()` is false waits
-   *  for the first paint. */
+  /** The transport whose calls wait for the open, and, while `shown()` is false, for the first
+   *  paint; a reply reaching a part while `shown()` is false waits until the screen has come
+   *  in. Held calls and replies of a screen that has gone (`alive()` false) are dropped. */
   hold(transport: Transport, alive: () => boolean, shown: () => boolean): Transport;
   /** Runs `start` once the gate is open: at once when it is. */
   whenOpen(start: () => void): void;
-  /** Runs what was held, in the order it came; later work runs at once. */
+  /** Runs what was held for the open, in the order it came; later work runs at once. */
   open(): void;
-  /** The screen has been painted since its open: the replies held for its hidden parts are
-   *  handled now, in the order they came. */
+  /** The screen has been painted since its open: the calls held for its hidden parts go out
+   *  now, in the order they came. */
   painted(): void;
+  /** The screen has come in: the replies held for its hidden parts are handled now, in the
+   *  order they came. */
+  cameIn(): void;
+}
+
+/** A moment that work waits for: held until it comes, then run in the order it came; work
+ *  after it runs at once. */
+function moment(): { when: (work: () => void) => void; come: () => void } {
+  let waiting: (() => void)[] | null = [];
+  return {
+    when: (work) => {
+      if (waiting) waiting.push(work);
+      else work();
+    },
+    come: () => {
+      const due = waiting ?? [];
+      waiting = null;
+      for (const work of due) work();
+    },
+  };
 }
 
 export function createOpenGate(): OpenGate {
-  let held: (() => void)[] | null = [];
-  let replies: (() => void)[] | null = [];
-  const whenOpen = (start: () => void) => {
-    if (held) held.push(start);
-    else start();
-  };
-  const run = (waiting: (() => void)[]) => {
-    for (const next of waiting) next();
-  };
+  const opened = moment();
+  const painted = moment();
+  const cameIn = moment();
   return {
     hold: (transport, alive, shown) => (base, service, fields, onReply, onNoReply) => {
       const handled =
@@ -38,23 +53,17 @@ export function createOpenGate(): OpenGate {
           const place = () => {
             if (alive()) handle(...args);
           };
-          if (replies && !shown()) replies.push(place);
-          else place();
+          if (shown()) place();
+          else cameIn.when(place);
         };
-      whenOpen(() => {
+      const send = () => {
         if (alive()) transport(base, service, fields, handled(onReply), onNoReply && handled(onNoReply));
-      });
+      };
+      opened.when(() => (shown() ? send() : painted.when(send)));
     },
-    whenOpen,
-    open() {
-      const waiting = held ?? [];
-      held = null;
-      run(waiting);
-    },
-    painted() {
-      const waiting = replies ?? [];
-      replies = null;
-      run(waiting);
-    },
+    whenOpen: opened.when,
+    open: opened.come,
+    painted: painted.come,
+    cameIn: cameIn.come,
   };
 }

@@ -10,9 +10,10 @@
 // the one sliding in. A screen that comes to the front by its id passes over the screens above
 // it; those with a fresh id could never be reached again and are closed.
 //
-// A screen may be made ahead of its open (the shell during the login's pause): built and laid
-// out unseen, it sends nothing and starts no timer until it is opened, and then slides in as
-// a new screen would, with no build left for its first frame.
+// A screen may be made ahead of its open (the shell during the login's pause): built, laid out
+// and painted unseen, just beyond the edge it slides in from, it sends nothing and starts no
+// timer until it is opened, and then slides in as a new screen would, with neither build nor
+// paint left for its first frame.
 
 import "./screen.css";
 import { h } from "./dom";
@@ -101,8 +102,12 @@ interface Screen {
   /** Holds the service calls and timers of a screen created ahead of its open, and of its
    *  embedded screens, until the open. */
   gate: OpenGate | null;
-  /** Created ahead and waiting for its open: laid out, but not seen. */
+  /** Created ahead and waiting for its open: laid out and painted, but not seen. */
   unseen: boolean;
+  /** Created ahead and not yet painted since its open: it takes no input, as while unseen, so
+   *  that its first frame restyles nothing in it (a change of inertness restyles every
+   *  element inside); a later frame of its slide-in does that. */
+  inertUntilPainted: boolean;
 }
 
 /** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
@@ -116,8 +121,11 @@ const ANIMATION_MS = 250;
  *  at once slides in with the screen instead of filling it a frame later, and a slow one finds
  *  the screen already in, showing that it loads. */
 const ENTRY_WAIT_MS = 100;
-/** A screen laid out ahead of its open, unseen: its open then only paints it. */
+/** A screen laid out and painted ahead of its open, unseen: its open then only moves it in. */
 const UNSEEN = "screen-unseen";
+/** A screen made ahead, for good: its content keeps a visibility of its own, so that showing
+ *  the screen's box restyles nothing inside it. */
+const MADE_AHEAD = "screen-ahead";
 const SWIPE_CLOSE_PX = 80;
 
 /** Keeps a tap from the controls of a screen that is sliding in. */
@@ -190,9 +198,10 @@ export function createScreenStack<P extends string = PageName>(
     for (const screen of returned) screen.showHandler?.();
   }
 
-  /** The screens beneath take no input while one is being opened. */
+  /** The screens beneath take no input while one is being opened; one made ahead takes none
+   *  until it has been painted since its open. */
   function shield(): void {
-    for (const screen of order) screen.el.inert = opening > 0 && !screen.arriving;
+    for (const screen of order) screen.el.inert = screen.inertUntilPainted || (opening > 0 && !screen.arriving);
   }
 
   function outermost(screen: Screen): Screen {
@@ -243,6 +252,14 @@ export function createScreenStack<P extends string = PageName>(
         resolve();
       }, ANIMATION_MS);
     });
+  }
+
+  /** A screen made ahead has been painted since its open: it takes input from now on, and its
+   *  hidden parts send their calls. */
+  function painted(screen: Screen, gate: OpenGate): void {
+    screen.inertUntilPainted = false;
+    shield();
+    gate.painted();
   }
 
   function destroy(screen: Screen): void {
@@ -320,11 +337,13 @@ export function createScreenStack<P extends string = PageName>(
       entersWithReply: false,
       firstCall: parent ? parent.firstCall : firstCall(),
       gate: parent ? parent.gate : ownGate,
-      // Laid out while it is built, unseen, so that its open need only paint it.
+      // Laid out and painted while it is built, unseen, so that its open need only move it in.
       unseen: ownGate !== null,
+      inertUntilPainted: ownGate !== null,
     };
     if (screen.unseen) {
-      el.classList.add(UNSEEN);
+      el.classList.add(UNSEEN, MADE_AHEAD);
+      el.setAttribute("aria-hidden", "true");
       el.hidden = false;
     } else if (parent && !place.hidden && outermost(parent).unseen) {
       // Inside a screen laid out ahead, content shown from the start is laid out with it.
@@ -337,7 +356,7 @@ export function createScreenStack<P extends string = PageName>(
     } else {
       order.push(screen);
       deps.host.appendChild(el);
-      el.inert = opening > 0;
+      el.inert = screen.inertUntilPainted || opening > 0;
     }
 
     let module: Page<P>;
@@ -490,15 +509,18 @@ export function createScreenStack<P extends string = PageName>(
           screen = await early.made;
           screen.unseen = false;
           screen.el.classList.remove(UNSEEN);
+          screen.el.removeAttribute("aria-hidden");
         }
         if (!screen?.alive) screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;
         screen.shown = true;
-        await animateIn(screen, options.animation ?? "slide-in-right", () => {
+        const opened = screen;
+        await animateIn(opened, options.animation ?? "slide-in-right", () => {
           options.shown?.();
           // The frame paints after its animation callbacks; a task queued there runs after the paint.
-          if (early) requestAnimationFrame(() => setTimeout(() => early.gate.painted()));
+          if (early) requestAnimationFrame(() => setTimeout(() => painted(opened, early.gate)));
         });
+        early?.gate.cameIn();
       } finally {
         waiting?.close();
         if (shielded) {

@@ -95,8 +95,8 @@ export interface OpenOptions {
   hidden?: boolean;
   /** Create the screen ahead of its open, laid out but unseen: its start-up runs now, but the
    *  service calls and timers of it and of the screens it embeds wait until the screen is
-   *  opened, which shows it as a new screen shows, with its animation; its hidden parts get
-   *  their replies once it has first been painted. */
+   *  opened, which shows it as a new screen shows, with its animation; its hidden parts send
+   *  their calls once it has first been painted, and get their replies once it has come in. */
   ahead?: boolean;
   /** Told once the screen is on screen: at the start of its animation, not at its end. */
   shown?: () => void;
