@@ -4,7 +4,11 @@
 // one unmeasured round trip (the page's code loaded, its cache filled) to the state after the last. The
 // floor does the same with a bare copy of the screen's DOM, put in and taken out again: what
 // the browser itself keeps of 300 such screens. Motion is reduced, so no slide-in stretches
-// the run; the screens' own work is the same. The page functions below declare no named
+// the run; the screens' own work is the same. Both pages are treated as a finger treats them:
+// the login is tapped, so no mouse rests over the page; each tap (and each put-in or take-out
+// of the floor) comes in a task of its own, as the browser delivers a tap, never inside a
+// frame's animation callbacks; and a frame passes between a close and the next open, as it
+// does between the floor's take-out and its next put-in. The page functions below declare no named
 // helpers, since the page lacks the naming helper that tsx puts around them.
 
 import type { CDPSession, Page } from "playwright-core";
@@ -62,6 +66,7 @@ async function openAndClose([times, label, screen, noTotal, boundMs]: OpenAndClo
   if (!entry) throw new Error(`no entry ${label}`);
   try {
     for (let i = 0; i < times; i++) {
+      await new Promise((resolve) => setTimeout(resolve));
       entry.click();
       // Open with its fresh first page (the footer's total is set by that reply) and in place: a
       // screen takes no tap while it slides in, so its back arrow is tapped only once it has.
@@ -79,14 +84,15 @@ async function openAndClose([times, label, screen, noTotal, boundMs]: OpenAndClo
         }
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
+      await new Promise((resolve) => setTimeout(resolve));
       document.querySelector<HTMLElement>(`${screen} .title-bar-back`)?.click();
       deadline = performance.now() + boundMs;
-      while (document.querySelector(screen) !== null) {
+      do {
         if (performance.now() > deadline) {
           throw new Error(`open ${i + 1} of ${times}: the list was still open ${boundMs} ms after its back arrow`);
         }
         await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
+      } while (document.querySelector(screen) !== null);
     }
   } finally {
     observer.disconnect();
@@ -106,9 +112,11 @@ async function bareInAndOut(times: number): Promise<number> {
   if (!screen || !host) throw new Error("no list in the copy");
   screen.remove();
   for (let i = 0; i < times; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
     const copy = screen.cloneNode(true);
     host.append(copy);
     await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve));
     host.removeChild(copy);
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
@@ -137,7 +145,7 @@ async function atDashboard(app: AppUnderTest, store: Record<string, string>) {
   const phone = await app.newPhone();
   await seedStore(phone.context, store);
   await phone.page.goto(app.appUrl);
-  await logIn(phone.page, "admin");
+  await logIn(phone.page, "admin", "tap");
   return phone;
 }
 

@@ -26,12 +26,13 @@ export async function phoneAtLogin(
   return phone;
 }
 
-/** Logs in through the login screen and waits for the shell. */
-export async function logIn(page: Page, account: string): Promise<void> {
+/** Logs in through the login screen and waits for the shell. A tap, as a finger makes it, leaves
+ *  no mouse over the page, whose hover the browser would then keep hit testing as it changes. */
+export async function logIn(page: Page, account: string, input: "click" | "tap" = "click"): Promise<void> {
   const login = page.locator('[data-screen="login"]');
   await login.getByPlaceholder("请输入账号").fill(account);
   await login.getByPlaceholder("请输入密码").fill(DEMO_PASSWORD);
-  await login.getByRole("button", { name: "登录" }).click();
+  await login.getByRole("button", { name: "登录" })[input]();
   await shell(page).waitFor({ state: "visible" });
   // The login's waiting dialog holds the keys until it has gone.
   await page.getByRole("dialog", { name: "正在登录中..." }).waitFor({ state: "detached" });

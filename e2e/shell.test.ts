@@ -4,7 +4,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useApp } from "./suite";
-import { logIn, phoneAtLogin, shell, shellTitle, storedJson, tab, tabScreen, toast } from "./shell-phone";
+import { logIn, menuEntry, phoneAtLogin, shell, shellTitle, storedJson, tab, tabScreen, toast } from "./shell-phone";
+import { openList } from "./list-phone";
+import { screensSettled } from "./taps";
 
 const suite = useApp("演示壁纸一厂");
 
@@ -121,6 +123,45 @@ describe("switching tabs", () => {
     await tab(page, "首页").click();
     expect(await erp.getAttribute("data-e2e-mark")).toBe("kept");
     expect(await page.locator('[data-screen="erp"]').count()).toBe(1);
+  });
+});
+
+describe("a screen covered by the one opened over it", () => {
+  it("is out of sight, reach and focus while covered, and comes back as it was left", async () => {
+    const page = await inShell();
+    const scroller = tabScreen(page, "erp").locator(".erp-scroll");
+    await scroller.evaluate((el) => el.scrollTo(0, 80));
+    const entry = menuEntry(page, "客户简要");
+    const looks = async () => ({
+      entry: await entry.boundingBox(),
+      scrolled: await scroller.evaluate((el) => el.scrollTop),
+      title: await shellTitle(page).textContent(),
+      tabs: await visibleTabs(page),
+    });
+    const before = await looks();
+    expect(before.scrolled).toBeGreaterThan(0);
+
+    const list = await openList(page, "客户简要", "customerSummary");
+    await screensSettled(page);
+    expect(await shell(page).isHidden()).toBe(true);
+    expect(await page.locator('[data-screen="login"]').isHidden()).toBe(true);
+    // Nothing beneath is offered to a tap, to the screen reader or to the keyboard.
+    expect(await page.getByRole("button", { name: "客户简要", exact: true }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "登录" }).count()).toBe(0);
+    const hit = await page.evaluate(() =>
+      document.elementFromPoint(180, 400)?.closest(".screen")?.getAttribute("data-screen"),
+    );
+    expect(hit).toBe("customerSummary");
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.closest(".screen[hidden]") ?? null)).toBeNull();
+    }
+
+    await list.locator(".title-bar-back").click();
+    await shell(page).waitFor({ state: "visible" });
+    await screensSettled(page);
+    expect(await looks()).toEqual(before);
+    expect(await entry.isVisible()).toBe(true);
   });
 });
 

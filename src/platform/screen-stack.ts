@@ -126,6 +126,8 @@ const UNSEEN = "screen-unseen";
 /** A screen made ahead, for good: its content keeps a visibility of its own, so that showing
  *  the screen's box restyles nothing inside it. */
 const MADE_AHEAD = "screen-ahead";
+/** A screen out of view that keeps its layout for its return. */
+const KEPT = "screen-kept";
 const SWIPE_CLOSE_PX = 80;
 
 /** Keeps a tap from the controls of a screen that is sliding in. */
@@ -171,11 +173,14 @@ export function createScreenStack<P extends string = PageName>(
     return undefined;
   }
 
-  /** Only the top shown screen is visible; the others keep their DOM, hidden. */
+  /** Only the top shown screen is visible; the others keep their DOM, hidden, and those that
+   *  have been in view keep their layout as well, so that their return only paints them. */
   function layout(): void {
     const top = topScreen();
     for (const screen of order) {
-      screen.el.hidden = screen !== top && !screen.unseen;
+      const hidden = screen !== top && !screen.unseen;
+      screen.el.hidden = hidden;
+      screen.el.classList.toggle(KEPT, hidden && screen.wasInView);
       screen.el.classList.toggle("screen-top", screen === top);
     }
     lookAtView();
@@ -216,7 +221,9 @@ export function createScreenStack<P extends string = PageName>(
       for (const over of passed) if (isFreshId(over.id)) destroy(over);
     }
     order.push(screen);
-    deps.host.appendChild(screen.el);
+    // It goes last by the screens after it going before it: moved itself, it would be laid out
+    // afresh, whole, where it kept its layout while out of view.
+    while (screen.el.nextElementSibling) deps.host.insertBefore(screen.el.nextElementSibling, screen.el);
   }
 
   /** Whether a screen's slide-in waits for the answer to its first call (see `Page.entersWithReply`). */
