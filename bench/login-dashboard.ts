@@ -71,8 +71,9 @@ export const loginDashboard: Figure = {
     });
     return async () => {
       const { context, page, probe } = await throttledPhone(app, {
-        // The shell slides in: its first frame that shows every figure counts, once painted.
-        probe: { selectors: [FIGURES], pending: PENDING, showing: true, afterTap: true },
+        // The shell slides in: as for every screen that slides in, its first painted frame that
+        // shows its content counts, here with all seven figures filled in.
+        probe: { selectors: [FIGURES], pending: PENDING, first: true, showing: true, afterTap: true },
         store,
       });
       try {

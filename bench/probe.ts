@@ -10,7 +10,8 @@ import type { Page } from "playwright-core";
 export interface ProbeWatch {
   /** Every element matching each selector must be ready (and each selector must match). */
   selectors: readonly string[];
-  /** An element whose text contains this still waits for its value. */
+  /** An element whose text contains this still waits for its value; every element that a
+   *  selector matches must have its value, also where only the first is watched. */
   pending?: string;
   /** Counts the elements as ready once they show at all, still sliding or fading in: the
    *  first frame that shows a screen's content, not the end of its animation. */
@@ -108,6 +109,10 @@ function probe(watch: ProbeWatch, settleMs: number, settled: string): void {
         ? [document.querySelector(selector)].filter((el) => el !== null)
         : document.querySelectorAll(selector);
       if (found.length === 0) ready = false;
+      if (ready && watch.first && watch.pending !== undefined) {
+        const pending = watch.pending;
+        ready = ![...document.querySelectorAll(selector)].some((el) => (el.textContent ?? "").includes(pending));
+      }
       for (const el of found) {
         const place = ready ? placeOf(el) : null;
         if (place === null) ready = false;
