@@ -21,8 +21,10 @@ function touchSession(page: Page): Promise<CDPSession> {
   return session;
 }
 
-/** A one-finger drag from `from` to `to` in `steps` moves, a few milliseconds apart. */
-export async function drag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+/** A one-finger drag from `from` to `to` in `steps` moves, a few milliseconds apart; with
+ *  `holdMs` the finger rests at `to` that long before it lifts, so the drag ends without a fling
+ *  however the moves were bunched on their way to the page. */
+export async function drag(page: Page, from: Point, to: Point, steps = 12, holdMs = 0): Promise<void> {
   const cdp = await touchSession(page);
   const at = (point: Point) => [{ x: point.x, y: point.y, id: 1 }];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
@@ -30,6 +32,10 @@ export async function drag(page: Page, from: Point, to: Point, steps = 12): Prom
     const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(point) });
     await page.waitForTimeout(16);
+  }
+  if (holdMs > 0) {
+    await page.waitForTimeout(holdMs);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(to) });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }

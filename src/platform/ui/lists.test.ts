@@ -230,8 +230,8 @@ describe("sliding tabs", () => {
     await expect.poll(events).toEqual(["swipe 1"]);
     expect(await selected()).toBe("销量下降");
     expect(await page.getByText("面板1").isVisible()).toBe(true);
-    // A short swipe springs back: the same tab is reported.
-    await drag(page, { x: 100, y: 400 }, { x: 130, y: 400 }, 15);
+    // A short swipe that stops before the finger lifts springs back: the same tab is reported.
+    await drag(page, { x: 100, y: 400 }, { x: 130, y: 400 }, 15, 150);
     await expect.poll(events).toEqual(["swipe 1", "swipe 1"]);
     await swipe(page, 400, "right");
     await expect.poll(events).toEqual(["swipe 1", "swipe 1", "swipe 0"]);
