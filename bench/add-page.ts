@@ -12,7 +12,7 @@ import { inTurn, type Figure, type Sample } from "./figure";
 import { boundStore } from "./bound-store";
 import { listPhone, PAGE_ROWS, pullNextPage } from "./customer-list";
 import { writeFloor } from "./floor";
-import { slowCpu } from "./phone";
+import { pointerOnScreen, slowCpu } from "./phone";
 
 const ROWS_BEFORE = 200;
 const SERVICE = "Fac_UserInfoList";
@@ -56,6 +56,7 @@ function longestFrom(watched: Watched, from: number): number {
 
 async function appSample(page: Page, scrolled: () => Promise<void>): Promise<Sample> {
   await page.evaluate(watchRows, ROWS_BEFORE + PAGE_ROWS);
+  await pointerOnScreen(page);
   await slowCpu(page);
   await scrolled();
   const watched = await page.evaluate(() => window.__added as Promise<Watched>);
@@ -137,6 +138,7 @@ export const addPage: Figure = {
         await page
           .locator(".clist .pull-list")
           .evaluate((el) => new Promise((done) => requestAnimationFrame(() => done((el.scrollTop = el.scrollHeight)))));
+        await pointerOnScreen(page);
         await slowCpu(page);
         const watched = await page.evaluate(bareAppend, [replyUrl, CELLS] as [string, string[]]);
         return { value: watched.painted - watched.replyEnd, longestTask: longestFrom(watched, watched.replyEnd) };

@@ -12,7 +12,7 @@ import type { AppUnderTest } from "../e2e/harness";
 import { inTurn, type Figure, type Sample } from "./figure";
 import { BENCH_BRAND } from "./bound-store";
 import { floorHtml, saveFloor } from "./floor";
-import { slowCpu } from "./phone";
+import { pointerOnScreen, slowCpu } from "./phone";
 import { demoBrand, type DirectoryEntry } from "../e2e/brand-directory";
 import { logIn, phoneAtLogin } from "../e2e/shell-phone";
 import { listFoot, newsCards, openNews, pullUpFeed } from "../e2e/news-phone";
@@ -174,6 +174,7 @@ export const newsPage: Figure = {
       const { context, page } = await phoneOnFeed(app, brand);
       try {
         await atFeedEnd(page);
+        await pointerOnScreen(page);
         await slowCpu(page);
         await watchLongTasks(page);
         await watchAppend(page);
@@ -200,6 +201,7 @@ export const newsPage: Figure = {
       try {
         await page.goto(floorUrl);
         await atFeedEnd(page);
+        await pointerOnScreen(page);
         await slowCpu(page);
         await watchLongTasks(page);
         const put = await page.evaluate(putResponse, [ROWS, FOOT, RESPONSE, feedAddress] as [

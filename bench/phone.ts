@@ -13,6 +13,14 @@ export interface PhoneSetup {
   store?: Record<string, string>;
 }
 
+/** Puts the pointer at the middle of the screen. A tap leaves the pointer where it was made, and
+ *  after every change of layout the browser looks again at what lies under it: a figure's app
+ *  and floor pages both have it at the same place, so that neither skips that work. */
+export async function pointerOnScreen(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  if (size) await page.mouse.move(size.width / 2, size.height / 2);
+}
+
 /** Slows the page's CPU down to a weak phone's from now on. */
 export async function slowCpu(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -123,6 +123,48 @@ describe("paging the feed", () => {
     await page.waitForTimeout(800);
     expect(requests).toEqual([1]);
   });
+
+  it("shows an added page's rows that fit on the screen with their pictures, and gives every row its own", async () => {
+    const { page } = await onNews();
+    await expect.poll(() => cardCount(page)).toBe(10);
+    const expected = (await feedPage(2)).flatMap((group) => [
+      group.MainImage,
+      ...(group.Infor ?? []).map((sub) => sub.MainImage),
+    ]);
+    // Read in the task that adds the block: the address of every picture whose row starts within
+    // a screen's height of the block's top, where the block may show as it comes in.
+    const atInsert = page.evaluate(
+      () =>
+        new Promise<(string | null)[]>((resolve, reject) => {
+          const rows = document.querySelector('[data-screen="news"] .pull-list-rows');
+          if (!rows) throw new Error("the feed has no rows");
+          new MutationObserver((_, observer) => {
+            observer.disconnect();
+            const block = rows.lastElementChild;
+            if (!block) return reject(new Error("no block came in"));
+            const top = block.getBoundingClientRect().top;
+            resolve(
+              [...block.querySelectorAll(".news-row")]
+                .filter((row) => row.getBoundingClientRect().top - top < window.innerHeight)
+                .map((row) => row.querySelector("img")?.getAttribute("src") ?? null),
+            );
+          }).observe(rows, { childList: true });
+        }),
+    );
+    await pullUpFeed(page);
+    const shownAtOnce = await atInsert;
+    expect(shownAtOnce.length).toBeGreaterThan(0);
+    expect(shownAtOnce).toEqual(expected.slice(0, shownAtOnce.length));
+    const pictures = newsCards(page).locator("img");
+    await expect
+      .poll(() =>
+        pictures.evaluateAll(
+          (imgs, count) => imgs.slice(-count).map((img) => img.getAttribute("src")),
+          expected.length,
+        ),
+      )
+      .toEqual(expected);
+  });
 });
 
 describe("what a reply holds", () => {

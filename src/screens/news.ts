@@ -9,6 +9,7 @@ import { h } from "../platform/dom";
 import type { Page, ScreenContext } from "../platform/types";
 import { pullList, type Pull } from "../platform/ui";
 import { showListStates } from "../platform/list-states";
+import { afterPaintWhenIdle } from "../platform/idle";
 import { KEY } from "../core/store-keys";
 import { listPage, type Received, type ServiceReply } from "../core/reply";
 import { NO_REPLY_TEXT } from "../core/service-call";
@@ -34,6 +35,12 @@ const PICTURE_SIZE: Record<NewsRow["kind"], { width: number; height: number }> =
   lead: { width: 360, height: 180 },
   sub: { width: 60, height: 60 },
 };
+
+/** How many rows from a block's top may show on the screen when the block comes in: no row is
+ *  shorter than a thumbnail, so no more than this many fit on it. */
+function firstScreenRows(): number {
+  return Math.ceil(window.innerHeight / PICTURE_SIZE.sub.height);
+}
 
 function start(ctx: ScreenContext): void {
   // DOM
@@ -101,14 +108,17 @@ function start(ctx: ScreenContext): void {
     return made;
   }
 
-  /** A row: a copy of its prototype, whose picture comes first and whose texts come last. */
-  function rowElement(row: NewsRow, eager: boolean): HTMLElement {
+  /** A row: a copy of its prototype, whose picture comes first and whose texts come last. The
+   *  picture's address is set at once, or handed to `later` for a row below the first screen. */
+  function rowElement(row: NewsRow, eager: boolean, later: Map<HTMLImageElement, string> | null): HTMLElement {
     const opens = Boolean(row.website);
     const el = prototype(row.kind, opens).cloneNode(true) as HTMLElement;
     const picture = el.firstElementChild as HTMLImageElement;
     if (eager) picture.removeAttribute("loading");
     // The address last: it starts the load, which follows the loading and decoding set before.
-    picture.src = row.picture ?? DEFAULT_PICTURE[row.kind];
+    const address = row.picture ?? DEFAULT_PICTURE[row.kind];
+    if (later) later.set(picture, address);
+    else picture.src = address;
     const texts = el.lastElementChild as HTMLElement;
     if (row.kind === "lead") texts.textContent = row.title;
     else {
@@ -124,9 +134,20 @@ function start(ctx: ScreenContext): void {
     return el;
   }
 
-  /** One page's block: a date header and a card per group, built apart and added in one step. */
+  /** Sets the pictures' addresses of rows that are still in the feed. */
+  function showPictures(pictures: ReadonlyMap<HTMLImageElement, string>): void {
+    for (const [picture, address] of pictures) if (picture.isConnected) picture.src = address;
+  }
+
+  /** One page's block: a date header and a card per group, built apart and added in one step.
+   *  The rows that may show when it comes in start their pictures at once; those below them,
+   *  out of sight, once that frame is painted and the phone has time to spare, so the frame
+   *  that shows the block waits for no picture it cannot show. */
   function placePage(groups: readonly Received<NewsGroup>[], request: PageRequest<null>): void {
     const block = h("div", { class: "news-block" });
+    const shown = firstScreenRows();
+    const later = new Map<HTMLImageElement, string>();
+    let rowIndex = 0;
     groups.forEach((group, index) => {
       const eager = request.page === 1 && index < FIRST_SCREEN_CARDS;
       block.append(
@@ -134,7 +155,7 @@ function start(ctx: ScreenContext): void {
         h(
           "div",
           { class: "news-card" },
-          cardRows(group).map((row) => rowElement(row, eager)),
+          cardRows(group).map((row) => rowElement(row, eager, rowIndex++ < shown || eager ? null : later)),
         ),
       );
     });
@@ -143,6 +164,7 @@ function start(ctx: ScreenContext): void {
     const blocks = groups.length > 0 ? [block] : [];
     if (request.placement === "top") list.rows.replaceChildren(...blocks);
     else list.rows.append(...blocks);
+    if (later.size > 0) void afterPaintWhenIdle().then(() => showPictures(later));
   }
 
   // The feed's pages: requests are sent whatever the connection; a pull-down ends its
