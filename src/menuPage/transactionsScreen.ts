@@ -38,12 +38,30 @@ function tabView(list: PullList, kind: TabKind, onTap: (orderCode: string) => vo
     });
   }
 
+  /** A row's fixed parts, shaded or not, built once and copied for every row: a copy costs
+   *  the browser far less than building the row afresh. */
+  const prototypes = new Map<boolean, HTMLElement>();
+
+  function prototype(shaded: boolean): HTMLElement {
+    let made = prototypes.get(shaded);
+    if (!made) {
+      const cells = kind.cells.map(() => h("span", { class: "ccon-cell" }));
+      const className = shaded ? "ccon-row is-shaded" : "ccon-row";
+      made = kind.detail
+        ? h("button", { type: "button", class: className }, cells)
+        : h("div", { class: className }, cells);
+      prototypes.set(shaded, made);
+    }
+    return made;
+  }
+
   function row(record: TabRecord, shaded: boolean): HTMLElement {
-    const cells = kind.cells.map((field) => h("span", { class: "ccon-cell", text: text(record[field]) }));
-    const className = shaded ? "ccon-row is-shaded" : "ccon-row";
-    if (!kind.detail) return h("div", { class: className }, cells);
-    const el = h("button", { type: "button", class: className }, cells);
-    codes.set(el, text(record.OrderCode));
+    const el = prototype(shaded).cloneNode(true) as HTMLElement;
+    kind.cells.forEach((field, i) => {
+      const cell = el.children[i];
+      if (cell) cell.textContent = text(record[field]);
+    });
+    if (kind.detail) codes.set(el, text(record.OrderCode));
     return el;
   }
 

@@ -22,6 +22,8 @@ export interface StackFixture {
   starts: Record<string, number>;
   /** What the pages' timers, reply handlers and back handlers did, in order ("timer:<id>"). */
   events: string[];
+  /** The pages whose screens the stack told of as started, once each was in place, in order. */
+  started: string[];
   /** Each started screen's context, by id. */
   contexts: Record<string, FixtureContext>;
   /** What the device answers when asked for a connection. */
@@ -192,6 +194,7 @@ const stack = createScreenStack<string>({
   exitApp: () => Promise.resolve(false),
   // Between the test service's quick and slow answers.
   entryWaitMs: 300,
+  started: (page) => window.fixture.started.push(page),
 });
 
 window.fixture = {
@@ -199,6 +202,7 @@ window.fixture = {
   freshId,
   starts: {},
   events: [],
+  started: [],
   contexts: {},
   online: true,
   loadDelay: {},

@@ -440,6 +440,39 @@ describe("taps while a screen opens", () => {
   });
 });
 
+describe("the screens beneath while one opens", () => {
+  const focusedIn = (id: string) =>
+    page.evaluate((i) => document.querySelector(`[data-screen="${i}"]`)?.contains(document.activeElement) ?? false, id);
+  const focusButtonOf = (id: string) =>
+    page.evaluate((i) => document.querySelector<HTMLElement>(`[data-screen="${i}"] button`)?.focus(), id);
+
+  it("lose the focus, and cannot take it back while the new screen slides in", async () => {
+    await open("menu", "m");
+    await focusButtonOf("m");
+    expect(await focusedIn("m")).toBe(true);
+    const opened = open("plain", "n");
+    await page.waitForTimeout(100);
+    expect(await focusedIn("m")).toBe(false);
+    await focusButtonOf("m");
+    expect(await focusedIn("m")).toBe(false);
+    // The screen sliding in takes the focus.
+    await focusButtonOf("n");
+    expect(await focusedIn("n")).toBe(true);
+    await opened;
+  });
+
+  it("are told of a page's start only once its screen is in place: after its slide-in, at once when made ahead", async () => {
+    const started = () => page.evaluate(() => window.fixture.started);
+    const opened = open("plain", "p");
+    await page.waitForTimeout(100);
+    expect(await started()).toEqual(["launch"]);
+    await opened;
+    expect(await started()).toEqual(["launch", "plain"]);
+    await open("prepared", "early", { ahead: true });
+    expect(await started()).toEqual(["launch", "plain", "prepared"]);
+  });
+});
+
 describe("screens out of reach", () => {
   it("a screen brought to the front closes the fresh screens it passes over; fixed ids stay", async () => {
     const fresh = await page.evaluate(async () => {

@@ -7,8 +7,11 @@
 // back routine where it has one. While a screen is being opened, up to the end of its slide-in,
 // the screens beneath take no input and the new one takes no tap (its gestures it does take),
 // so that a double tap opens one screen and a tap meant for the screen beneath never lands on
-// the one sliding in. A screen that comes to the front by its id passes over the screens above
-// it; those with a fresh id could never be reached again and are closed.
+// the one sliding in. A shield over the screens beneath takes their taps, and the focus leaves
+// them: making them inert instead would restyle every element of theirs at the tap, which a
+// weak phone pays for before the new screen's first frame. A screen that comes to the front by
+// its id passes over the screens above it; those with a fresh id could never be reached again
+// and are closed.
 //
 // A screen may be made ahead of its open (the shell during the login's pause): built, laid out
 // and painted unseen, just beyond the edge it slides in from, it sends nothing and starts no
@@ -108,6 +111,10 @@ interface Screen {
    *  that its first frame restyles nothing in it (a change of inertness restyles every
    *  element inside); a later frame of its slide-in does that. */
   inertUntilPainted: boolean;
+  /** Settles once the screen is in place: its open has ended (a screen made ahead is in place
+   *  at once, a shown one at the end of its slide-in). */
+  inPlace: Promise<void>;
+  placed: () => void;
 }
 
 /** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
@@ -128,6 +135,8 @@ const UNSEEN = "screen-unseen";
 const MADE_AHEAD = "screen-ahead";
 /** A screen out of view that keeps its layout for its return. */
 const KEPT = "screen-kept";
+/** A screen sliding in, above the shield over the screens beneath. */
+const ARRIVING = "screen-arriving";
 const SWIPE_CLOSE_PX = 80;
 
 /** Keeps a tap from the controls of a screen that is sliding in. */
@@ -203,10 +212,28 @@ export function createScreenStack<P extends string = PageName>(
     for (const screen of returned) screen.showHandler?.();
   }
 
+  /** Lies over the screens while one is being opened; the screen sliding in is above it. */
+  const cover = h("div", { class: "screen-shield", "aria-hidden": "true" });
+
+  /** Whether an element is on a screen that takes no input now. */
+  function takesNoInput(el: Element): boolean {
+    return opening > 0 && order.some((screen) => !screen.arriving && screen.el.contains(el));
+  }
+
+  // The focus goes into no screen beneath while one is being opened.
+  deps.host.addEventListener("focusin", (event) => {
+    if (event.target instanceof HTMLElement && takesNoInput(event.target)) event.target.blur();
+  });
+
   /** The screens beneath take no input while one is being opened; one made ahead takes none
    *  until it has been painted since its open. */
   function shield(): void {
-    for (const screen of order) screen.el.inert = screen.inertUntilPainted || (opening > 0 && !screen.arriving);
+    for (const screen of order)
+      if (screen.el.inert !== screen.inertUntilPainted) screen.el.inert = screen.inertUntilPainted;
+    if (opening === 0) return cover.remove();
+    if (!cover.isConnected) deps.host.appendChild(cover);
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && takesNoInput(focused)) focused.blur();
   }
 
   function outermost(screen: Screen): Screen {
@@ -245,14 +272,14 @@ export function createScreenStack<P extends string = PageName>(
       return shown();
     }
     screen.el.hidden = false;
-    screen.el.classList.add(`enter-${animation}`);
+    screen.el.classList.add(`enter-${animation}`, ARRIVING);
     shown();
     screen.arriving = true;
     shield();
     screen.el.addEventListener("click", swallow, true);
     return new Promise((resolve) => {
       setTimeout(() => {
-        screen.el.classList.remove(`enter-${animation}`);
+        screen.el.classList.remove(`enter-${animation}`, ARRIVING);
         screen.arriving = false;
         screen.el.removeEventListener("click", swallow, true);
         layout();
@@ -347,7 +374,11 @@ export function createScreenStack<P extends string = PageName>(
       // Laid out and painted while it is built, unseen, so that its open need only move it in.
       unseen: ownGate !== null,
       inertUntilPainted: ownGate !== null,
+      inPlace: Promise.resolve(),
+      placed: () => {},
     };
+    // A screen made ahead is in place at once; an opened one once its open has ended.
+    if (!parent && !ownGate) screen.inPlace = new Promise((resolve) => (screen.placed = resolve));
     if (screen.unseen) {
       el.classList.add(UNSEEN, MADE_AHEAD);
       el.setAttribute("aria-hidden", "true");
@@ -363,7 +394,7 @@ export function createScreenStack<P extends string = PageName>(
     } else {
       order.push(screen);
       deps.host.appendChild(el);
-      el.inert = screen.inertUntilPainted || opening > 0;
+      el.inert = screen.inertUntilPainted;
     }
 
     let module: Page<P>;
@@ -452,7 +483,8 @@ export function createScreenStack<P extends string = PageName>(
       },
     };
     await module.start(ctx);
-    deps.started?.(page);
+    // What the screen's taps open is fetched once it is in place, never during its slide-in.
+    void outermost(screen).inPlace.then(() => deps.started?.(page));
     return screen;
   }
 
@@ -506,10 +538,10 @@ export function createScreenStack<P extends string = PageName>(
         opening += 1;
         shield();
       }
+      // The screen keeps the place it got when it was created, so screens that its
+      // start-up opens stay above it. One made ahead asks its services from now on.
+      let screen: Screen | undefined;
       try {
-        // The screen keeps the place it got when it was created, so screens that its
-        // start-up opens stay above it. One made ahead asks its services from now on.
-        let screen: Screen | undefined;
         if (early) {
           ahead.delete(id);
           early.gate.open();
@@ -534,6 +566,7 @@ export function createScreenStack<P extends string = PageName>(
           opening -= 1;
           shield();
         }
+        screen?.placed();
       }
     },
 

@@ -49,12 +49,25 @@ function listView<Row extends CustomerRecord>(
     if (userId !== undefined) onTap(userId);
   });
 
+  /** A row's fixed parts, shaded or not, built once and copied for every row: a copy costs
+   *  the browser far less than building the row afresh. */
+  const prototypes = new Map<boolean, HTMLElement>();
+
   function row(record: Received<Row>, shaded: boolean): HTMLElement {
-    const el = h(
-      "button",
-      { type: "button", class: shaded ? "clist-row is-shaded" : "clist-row" },
-      tab.cells.map((field) => h("span", { class: "clist-cell", text: text(record[field]) })),
-    );
+    let made = prototypes.get(shaded);
+    if (!made) {
+      made = h(
+        "button",
+        { type: "button", class: shaded ? "clist-row is-shaded" : "clist-row" },
+        tab.cells.map(() => h("span", { class: "clist-cell" })),
+      );
+      prototypes.set(shaded, made);
+    }
+    const el = made.cloneNode(true) as HTMLElement;
+    tab.cells.forEach((field, i) => {
+      const cell = el.children[i];
+      if (cell) cell.textContent = text(record[field]);
+    });
     return el;
   }
 
