@@ -5,7 +5,7 @@
 // customer, every tab asks for one to be searched first.
 
 import "./transactionsScreen.css";
-import { h } from "../platform/dom";
+import { copyWithTexts, h } from "../platform/dom";
 import type { Page } from "../platform/types";
 import { searchRow, type PullList } from "../platform/ui";
 import { tabbedPage } from "../platform/scaffolds";
@@ -38,8 +38,7 @@ function tabView(list: PullList, kind: TabKind, onTap: (orderCode: string) => vo
     });
   }
 
-  /** A row's fixed parts, shaded or not, built once and copied for every row: a copy costs
-   *  the browser far less than building the row afresh. */
+  /** A row's fixed parts, shaded or not, built once and copied for every row. */
   const prototypes = new Map<boolean, HTMLElement>();
 
   function prototype(shaded: boolean): HTMLElement {
@@ -56,11 +55,10 @@ function tabView(list: PullList, kind: TabKind, onTap: (orderCode: string) => vo
   }
 
   function row(record: TabRecord, shaded: boolean): HTMLElement {
-    const el = prototype(shaded).cloneNode(true) as HTMLElement;
-    kind.cells.forEach((field, i) => {
-      const cell = el.children[i];
-      if (cell) cell.textContent = text(record[field]);
-    });
+    const el = copyWithTexts(
+      prototype(shaded),
+      kind.cells.map((field) => text(record[field])),
+    );
     if (kind.detail) codes.set(el, text(record.OrderCode));
     return el;
   }

@@ -65,3 +65,14 @@ export function clear(el: Element): void {
 export function px(value: number): string {
   return `${value}px`;
 }
+
+/** A copy of a built element whose children take the texts in order: copying an element costs
+ *  the browser far less than building it afresh, so rows built by the hundred copy one. */
+export function copyWithTexts(prototype: HTMLElement, texts: readonly string[]): HTMLElement {
+  const el = prototype.cloneNode(true) as HTMLElement;
+  texts.forEach((value, i) => {
+    const child = el.children[i];
+    if (child) child.textContent = value;
+  });
+  return el;
+}

@@ -6,7 +6,7 @@
 // its loading, error and empty states, with a hint that fits what it was asked.
 
 import "./customerListScreen.css";
-import { h } from "../../platform/dom";
+import { copyWithTexts, h } from "../../platform/dom";
 import type { Page, ScreenContext } from "../../platform/types";
 import { filterChips, searchRow, type FilterChip, type Pull, type PullList } from "../../platform/ui";
 import { tabbedPage } from "../../platform/scaffolds";
@@ -49,8 +49,7 @@ function listView<Row extends CustomerRecord>(
     if (userId !== undefined) onTap(userId);
   });
 
-  /** A row's fixed parts, shaded or not, built once and copied for every row: a copy costs
-   *  the browser far less than building the row afresh. */
+  /** A row's fixed parts, shaded or not, built once and copied for every row. */
   const prototypes = new Map<boolean, HTMLElement>();
 
   function row(record: Received<Row>, shaded: boolean): HTMLElement {
@@ -63,12 +62,10 @@ function listView<Row extends CustomerRecord>(
       );
       prototypes.set(shaded, made);
     }
-    const el = made.cloneNode(true) as HTMLElement;
-    tab.cells.forEach((field, i) => {
-      const cell = el.children[i];
-      if (cell) cell.textContent = text(record[field]);
-    });
-    return el;
+    return copyWithTexts(
+      made,
+      tab.cells.map((field) => text(record[field])),
+    );
   }
 
   /** Makes the rows from `first` to the end respond to a tap. */
