@@ -51,7 +51,7 @@ export function orderDetailPage(kind: OrderDetailKind): Page {
 
       const show = (values: HTMLElement[], texts: readonly string[]) =>
         values.forEach((el, i) => (el.textContent = texts[i] ?? ""));
-      orderDetail(ctx, kind, {
+      const detail = orderDetail(ctx, kind, {
         showHead(order: OrderHead) {
           show(head.values, [order.Ctime, order.ReciveName]);
           show(closing.values, [order.SubmitName, order.OrderStateName]);
@@ -65,7 +65,9 @@ export function orderDetailPage(kind: OrderDetailKind): Page {
         failed: (reason, retry) => state.error(reason, retry),
         empty: (hint) => state.empty(hint),
         placed: () => state.placed(),
-      }).start();
+      });
+      // Made ahead of a row's tap, the screen reads the order's code at its open.
+      ctx.whenOpened(() => detail.start());
     },
   };
 }
