@@ -40,6 +40,11 @@ export function orderDetailPage(kind: OrderDetailKind): Page {
         ["收货人", ""],
       ]);
       const lines = h("div", { class: "detail-lines", role: "region", "aria-label": "订单明细" });
+      // Every line group is a copy of one built with the kind's labels, its values filled in.
+      const line = group(
+        kind.lineCells.map(([label]) => [label, ""] as const),
+        "detail-group detail-line",
+      ).el;
       const state = listState({ area: lines });
       lines.append(state.el);
       const closing = group([
@@ -58,7 +63,11 @@ export function orderDetailPage(kind: OrderDetailKind): Page {
         },
         addLineGroups(groups) {
           const fragment = document.createDocumentFragment();
-          for (const pairs of groups) fragment.append(group(pairs, "detail-group detail-line").el);
+          for (const pairs of groups) {
+            const copy = line.cloneNode(true) as HTMLElement;
+            copy.querySelectorAll(".detail-value").forEach((value, i) => (value.textContent = pairs[i]?.[1] ?? ""));
+            fragment.append(copy);
+          }
           lines.append(fragment);
         },
         loading: () => state.loading(),
