@@ -19,8 +19,10 @@ interface Tap {
 
 export interface DoubleTapGuard {
   /** Another screen has come to the front at once: the second tap of a double tap whose first
-   *  tap has just been made (it brought the screen forward) is swallowed. */
+   *  tap has just been made (it brought the screen forward) is swallowed, and no other. */
   frontChanged(): void;
+  /** The back key was pressed: what it brings to the front no tap brought there. */
+  backKey(): void;
 }
 
 /** Keeps an event from the app's controls and from its default action. */
@@ -68,7 +70,10 @@ export function guardDoubleTaps(doc: Document): DoubleTapGuard {
 
   return {
     frontChanged() {
-      if (last && performance.now() - last.at <= DOUBLE_TAP_MS) guarded = last;
+      guarded = last && performance.now() - last.at <= DOUBLE_TAP_MS ? last : null;
+    },
+    backKey() {
+      last = null;
     },
   };
 }

@@ -475,12 +475,15 @@ describe("a double tap on a screen that comes to the front at once", () => {
     expect(await listTaps()).toBe(lands ? "list 1" : "list 0");
   });
 
-  it("a screen brought forward by the back key takes a tap at once", async () => {
-    await open("plain", "list", { animation: "none" });
-    await open("arrow", "opener");
-    await page.evaluate(() => window.fixture.stack.back());
+  it("a screen brought back by the back key right after a tap takes a tap at that point at once", async () => {
+    await open("atOnce", "opener");
+    const openerTaps = () => screen("opener").getByRole("button", { includeHidden: true }).textContent();
     await press(12, 10);
-    await expect.poll(listTaps).toBe("list 1");
+    await screen("list").waitFor();
+    await page.evaluate(() => window.fixture.stack.back());
+    await screen("list").waitFor({ state: "detached" });
+    await press(12, 10);
+    await expect.poll(openerTaps).toBe("opener 2");
   });
 });
 

@@ -638,6 +638,7 @@ export function createScreenStack<P extends string = PageName>(
 
     /** The back key: leaves the top screen. */
     back(): void {
+      doubleTaps.backKey();
       const top = topScreen();
       if (top) leave(top);
     },
