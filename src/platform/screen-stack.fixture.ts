@@ -32,6 +32,8 @@ export interface StackFixture {
   loadDelay: Record<string, number>;
   /** Where the caller page sends its service call. */
   serviceBase: string;
+  /** What the hand-over page sends as its search text, read at its open. */
+  handedOver: string;
 }
 
 declare global {
@@ -117,6 +119,19 @@ const pages: Record<string, FixturePage> = {
     ...fixturePage(async (ctx) => void (await ctx.embed("caller", `${ctx.id}-content`))),
     entersWithReply: true,
   },
+  /** Sends what was handed over to it when it is opened, as a detail reads its order's code. */
+  handOver: fixturePage((ctx) =>
+    ctx.whenOpened(() =>
+      ctx.call(
+        "Factroy",
+        { where: window.fixture.handedOver },
+        () => log(`reply:${ctx.id}`),
+        () => log(`noreply:${ctx.id}`),
+      ),
+    ),
+  ),
+  /** Makes a caller ahead for its own tap. */
+  spawner: fixturePage((ctx) => void ctx.stack.open("caller", `${ctx.id}-spare`, { ahead: true })),
   guard: fixturePage((ctx) => ctx.onBack(() => log(`back:${ctx.id}`))),
   /** A back routine that logs and then leaves; a right swipe is allowed. */
   leaving: fixturePage(
@@ -219,6 +234,7 @@ window.fixture = {
   online: true,
   loadDelay: {},
   serviceBase: "",
+  handedOver: "",
 };
 
 void stack.start().then(() => (document.body.dataset.ready = "yes"));

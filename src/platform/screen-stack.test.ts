@@ -280,6 +280,35 @@ describe("a screen made ahead of its open", () => {
     await open("no such page", "gone");
     await page.locator(".toast", { hasText: "网络请求失败，请稍后再试" }).waitFor();
   });
+
+  it("reads what it sends at its open, as a screen made at that moment would; one made then reads it at once", async () => {
+    const sent = sentCalls();
+    await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
+    await page.evaluate(() => (window.fixture.handedOver = "before"));
+    await open("handOver", "h", { ahead: true });
+    await page.evaluate(() => (window.fixture.handedOver = "at the open"));
+    await open("handOver", "h");
+    await page.evaluate(() => (window.fixture.handedOver = "made at its open"));
+    await open("handOver", "made");
+    await expect.poll(() => sent).toEqual(["at the open", "made at its open"]);
+    await expect.poll(() => calls.answered.length).toBe(2);
+  });
+
+  it("closes, unopened, with the screen that made it; once opened it stays", async () => {
+    const sent = sentCalls();
+    await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
+    for (const id of ["s1", "s2"]) {
+      await open("spawner", id, { animation: "none" });
+      await expect.poll(() => isOpen(`${id}-spare`)).toBe(true);
+    }
+    await open("spawner", "s2-spare", { animation: "none" });
+    await page.evaluate(() => ["s1", "s2"].forEach((id) => window.fixture.stack.close(id)));
+    expect(await isOpen("s1-spare")).toBe(false);
+    expect(await isOpen("s2-spare")).toBe(true);
+    await page.waitForTimeout(100);
+    expect(sent).toEqual(["s2-spare"]);
+    await expect.poll(() => calls.answered).toEqual(["s2-spare"]);
+  });
 });
 
 describe("closing", () => {
@@ -639,8 +668,9 @@ describe("sliding in with the first reply", () => {
   /** Opens `pageName` as `id` and tells, for the first frame that shows the screen, whether
    *  its reply had been handled by then, whether it was sliding in, and whether it came before
    *  the fixture's 300 ms wait for a first reply could have run out. */
-  async function firstShown(pageName: string, id: string) {
+  async function firstShown(pageName: string, id: string, options: OpenOptions = {}) {
     await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
+    if (options.ahead) await open(pageName, id, options);
     return page.evaluate(
       async ([p, i]) => {
         const el = () => document.querySelector<HTMLElement>(`[data-screen="${i}"]`);
@@ -648,7 +678,8 @@ describe("sliding in with the first reply", () => {
         const opened = performance.now();
         const frame = () => {
           const shown = el();
-          if (shown?.checkVisibility()) {
+          // A screen made ahead stands in the layout, unseen.
+          if (shown?.checkVisibility({ visibilityProperty: true })) {
             seen = {
               replied: window.fixture.events.some((event) => event.startsWith("reply:")),
               sliding: shown.classList.contains("enter-slide-in-right"),
@@ -665,11 +696,15 @@ describe("sliding in with the first reply", () => {
   }
 
   it.each([
-    ["a page", "entering"],
-    ["a frame whose content asks", "enteringFrame"],
-  ])("%s that enters with its reply stays out of view until the reply is placed, then slides in", async (_, name) => {
-    expect(await firstShown(name, "quick")).toEqual({ replied: true, sliding: true, early: true });
-  });
+    ["a page", "entering", {}],
+    ["a frame whose content asks", "enteringFrame", {}],
+    ["a frame made ahead of its open", "enteringFrame", { ahead: true }],
+  ])(
+    "%s that enters with its reply stays out of view until the reply is placed, then slides in",
+    async (_, name, how) => {
+      expect(await firstShown(name, "quick", how)).toEqual({ replied: true, sliding: true, early: true });
+    },
+  );
 
   it("a slow reply does not keep the screen out past the wait: it slides in first", async () => {
     expect(await firstShown("entering", "slow")).toEqual({ replied: false, sliding: true, early: false });

@@ -118,6 +118,8 @@ interface Screen {
    *  at once, a shown one at the end of its slide-in). */
   inPlace: Promise<void>;
   placed: () => void;
+  /** The ids of the screens this one has made ahead: those still unopened close with it. */
+  madeAhead: Set<string>;
 }
 
 /** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
@@ -263,15 +265,27 @@ export function createScreenStack<P extends string = PageName>(
     return screen.entersWithReply && screen.firstCall.sent;
   }
 
+  /** A screen made ahead comes out of its unseen place as it comes on screen, as a new screen
+   *  does: one that waits for its first reply stays unseen (and unannounced) until then. */
+  function unveil(screen: Screen): void {
+    if (!screen.el.classList.contains(UNSEEN)) return;
+    screen.el.classList.remove(UNSEEN);
+    screen.el.removeAttribute("aria-hidden");
+    // Its first frame lays out the reply it waited for, and takes it in, as a new screen's does.
+    if (waitsForReply(screen)) screen.inertUntilPainted = false;
+  }
+
   /** Shows a new screen with its animation; `shown` is told once it is on screen. */
   async function animateIn(screen: Screen, animation: OpenOptions["animation"], shown: () => void): Promise<void> {
     const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
     if (!animation || animation === "none" || reduced) {
+      unveil(screen);
       layout();
       return shown();
     }
     // Hidden meanwhile, the screen is laid out and drawn once, with its first reply in place.
     if (waitsForReply(screen)) await answeredWithin(screen.firstCall, deps.entryWaitMs ?? ENTRY_WAIT_MS);
+    unveil(screen);
     if (screen !== topScreen()) {
       layout();
       return shown();
@@ -305,6 +319,11 @@ export function createScreenStack<P extends string = PageName>(
 
   function destroy(screen: Screen): void {
     for (const child of [...screen.children]) destroy(child);
+    // What it made ahead for its own taps can no longer be opened.
+    for (const id of screen.madeAhead) {
+      const unopened = ahead.has(id) ? screens.get(id) : undefined;
+      if (unopened) destroy(unopened);
+    }
     screen.alive = false;
     for (const timer of screen.timers) clearTimeout(timer);
     screen.timers.clear();
@@ -383,6 +402,7 @@ export function createScreenStack<P extends string = PageName>(
       inertUntilPainted: ownGate !== null,
       inPlace: Promise.resolve(),
       placed: () => {},
+      madeAhead: new Set(),
     };
     // A screen made ahead is in place at once; an opened one once its open has ended.
     if (!parent && !ownGate) screen.inPlace = new Promise((resolve) => (screen.placed = resolve));
@@ -445,7 +465,13 @@ export function createScreenStack<P extends string = PageName>(
       ),
       ui: deps.ui,
       offline: reading?.offline ?? NO_OFFLINE_READING,
-      stack,
+      stack: {
+        ...stack,
+        open(openedPage, openedId, options) {
+          if (options?.ahead) screen.madeAhead.add(openedId);
+          return stack.open(openedPage, openedId, options);
+        },
+      },
       device: deps.device,
       network,
       later(ms, fn) {
@@ -476,6 +502,17 @@ export function createScreenStack<P extends string = PageName>(
       },
       onShow(handler) {
         screen.showHandler = handler;
+      },
+      whenOpened(start) {
+        if (!screen.gate) return start();
+        screen.gate.whenOpen(() => {
+          if (screen.alive) start();
+        });
+      },
+      whenInPlace(handler) {
+        void outermost(screen).inPlace.then(() => {
+          if (screen.alive) handler();
+        });
       },
       async embed(childPage, childId, options = {}) {
         if (screens.has(childId)) return true;
@@ -554,8 +591,6 @@ export function createScreenStack<P extends string = PageName>(
           early.gate.open();
           screen = await early.made;
           screen.unseen = false;
-          screen.el.classList.remove(UNSEEN);
-          screen.el.removeAttribute("aria-hidden");
         }
         if (!screen?.alive) screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;

@@ -169,6 +169,14 @@ export interface ScreenContext<P extends string = PageName> {
   /** Runs each time the screen comes into view again after it was out of view (another screen
    *  covered it, or its frame or its owner hid it); not at its first display. */
   onShow(handler: () => void): void;
+  /** Runs `start` once the screen is opened: at once, or, for a screen made ahead of its open
+   *  (and the screens it embeds), at that open, before the calls it holds go out. What a screen
+   *  reads of the store for its first call is read here, so that one made ahead reads it as
+   *  the screen opened at that moment would. */
+  whenOpened(start: () => void): void;
+  /** Runs `handler` once the screen (for a content screen, its frame) is in place: its open has
+   *  ended (at the end of its slide-in; at once for one made ahead). */
+  whenInPlace(handler: () => void): void;
   /** Creates a content screen inside this one, filling it from `top` to `bottom`. Resolves false
    *  when the content's page could not be loaded (no screen was left of it). */
   embed(page: P, id: string, options?: EmbedOptions): Promise<boolean>;
