@@ -79,6 +79,12 @@ function fixturePage(more?: (ctx: FixtureContext) => void | Promise<void>, swipe
   };
 }
 
+/** A page whose counting button also does `act`: at the same place as the button of the screen
+ *  it brings to the front, so that a second tap there would land on that screen. */
+function tapsTo(act: (ctx: FixtureContext) => void): FixturePage {
+  return fixturePage((ctx) => ctx.root.querySelector("button")?.addEventListener("click", () => act(ctx)));
+}
+
 /** Sends the screen's id to the service as its search text and logs what comes back. */
 function callOut(ctx: FixtureContext): void {
   ctx.call(
@@ -130,6 +136,12 @@ const pages: Record<string, FixturePage> = {
     const next = () => void ctx.stack.open("plain", freshId(`${ctx.id}-next`));
     ctx.root.append(h("button", { text: `${ctx.id} opens`, on: { click: next } }));
   }),
+  /** Brings the screen "list" to the front by its id, as a dashboard entry whose list is open beneath. */
+  entry: tapsTo((ctx) => void ctx.stack.open("plain", "list")),
+  /** Its button is its back arrow. */
+  arrow: tapsTo((ctx) => ctx.back()),
+  /** Opens the screen "list" without a slide-in. */
+  atOnce: tapsTo((ctx) => void ctx.stack.open("plain", "list", { animation: "none" })),
   /** Logs each return into view. */
   watcher: fixturePage((ctx) => ctx.onShow(() => log(`shown:${ctx.id}`))),
   /** A watcher inside, shown at first, and one hidden at first. */

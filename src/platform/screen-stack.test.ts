@@ -454,6 +454,53 @@ describe("taps while a screen opens", () => {
   });
 });
 
+describe("a double tap on a screen that comes to the front at once", () => {
+  /** A finger's press at a point, lifted after `holdMs`. */
+  async function press(x: number, y: number, holdMs = 0): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
+    if (holdMs > 0) await page.waitForTimeout(holdMs);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+  const listTaps = () => screen("list").getByRole("button", { includeHidden: true }).textContent();
+
+  it.each<[what: string, opener: string, dx: number, gapMs: number, holdMs: number, lands: boolean]>([
+    ["by its id: a second tap at the same point within a double tap's time is swallowed", "entry", 0, 40, 0, false],
+    ["by its id: a second tap a few px off is swallowed", "entry", 4, 40, 0, false],
+    ["by its id: a second press held past a double tap's time is swallowed", "entry", 0, 40, 400, false],
+    ["by its id: a second tap at another point goes through", "entry", 20, 40, 0, true],
+    ["by its id: a tap at the same point after a double tap's time goes through", "entry", 0, 400, 0, true],
+    ["beneath a screen its back arrow closed: a second tap there is swallowed", "arrow", 0, 40, 0, false],
+    ["beneath a screen its back arrow closed: a tap elsewhere right after goes through", "arrow", 20, 40, 0, true],
+    ["opened without a slide-in: a second tap at the same point is swallowed", "atOnce", 0, 40, 0, false],
+  ])("%s", async (_what, opener, dx, gapMs, holdMs, lands) => {
+    if (opener !== "atOnce") await open("plain", "list", { animation: "none" });
+    await open(opener, "opener");
+    const box = await screen("opener").getByRole("button").boundingBox();
+    if (!box) throw new Error("no opener");
+    const x = box.x + 4;
+    const y = box.y + box.height / 2;
+    await press(x, y);
+    await screen("list").getByRole("button").waitFor();
+    await page.waitForTimeout(gapMs);
+    await press(x + dx, y, holdMs);
+    await page.waitForTimeout(100);
+    expect(await listTaps()).toBe(lands ? "list 1" : "list 0");
+  });
+
+  it("a screen brought back by the back key right after a tap takes a tap at that point at once", async () => {
+    await open("atOnce", "opener");
+    const openerTaps = () => screen("opener").getByRole("button", { includeHidden: true }).textContent();
+    await press(12, 10);
+    await screen("list").waitFor();
+    await page.evaluate(() => window.fixture.stack.back());
+    await screen("list").waitFor({ state: "detached" });
+    await press(12, 10);
+    await expect.poll(openerTaps).toBe("opener 2");
+  });
+});
+
 describe("the screens beneath while one opens", () => {
   const focusedIn = (id: string) =>
     page.evaluate((i) => document.querySelector(`[data-screen="${i}"]`)?.contains(document.activeElement) ?? false, id);

@@ -9,9 +9,11 @@
 // so that a double tap opens one screen and a tap meant for the screen beneath never lands on
 // the one sliding in. A shield over the screens beneath takes their taps, and the focus leaves
 // them: making them inert instead would restyle every element of theirs at the tap, which a
-// weak phone pays for before the new screen's first frame. A screen that comes to the front by
-// its id passes over the screens above it; those with a fresh id could never be reached again
-// and are closed.
+// weak phone pays for before the new screen's first frame. A screen that comes to the front
+// without a slide-in (by its id, or as the one beneath a screen closed, or opened without an
+// animation) takes no second tap of the double tap that brought it forward, which would land on
+// it at once (see `double-tap-guard.ts`). A screen that comes to the front by its id passes
+// over the screens above it; those with a fresh id could never be reached again and are closed.
 //
 // A screen may be made ahead of its open (the shell during the login's pause): built, laid out
 // and painted unseen, just beyond the edge it slides in from, it sends nothing and starts no
@@ -23,6 +25,7 @@ import { h } from "./dom";
 import { forgetFreshId, isFreshId } from "./fresh-id";
 import { answeredWithin, firstCall, watchingFirstCall, type FirstCall } from "./first-call";
 import { createOpenGate, type OpenGate } from "./open-gate";
+import { guardDoubleTaps, swallow } from "./double-tap-guard";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
 import {
@@ -138,12 +141,6 @@ const KEPT = "screen-kept";
 const ARRIVING = "screen-arriving";
 const SWIPE_CLOSE_PX = 80;
 
-/** Keeps a tap from the controls of a screen that is sliding in. */
-function swallow(event: Event): void {
-  event.preventDefault();
-  event.stopPropagation();
-}
-
 /** A number counts as px; a string is a CSS length already. */
 function cssLength(inset: Inset): string {
   return typeof inset === "number" ? `${inset}px` : inset;
@@ -173,6 +170,10 @@ export function createScreenStack<P extends string = PageName>(
     );
   }
 
+  const doubleTaps = guardDoubleTaps(deps.host.ownerDocument);
+  /** The top-level screen on view at the front: the top shown one, or one sliding in over it. */
+  let front: Screen | undefined;
+
   function topScreen(): Screen | undefined {
     for (let i = order.length - 1; i >= 0; i--) {
       const screen = order[i];
@@ -185,6 +186,10 @@ export function createScreenStack<P extends string = PageName>(
    *  have been in view keep their layout as well, so that their return only paints them. */
   function layout(): void {
     const top = topScreen();
+    if (top !== front) {
+      front = top;
+      doubleTaps.frontChanged();
+    }
     for (const screen of order) {
       const hidden = screen !== top && !screen.unseen;
       screen.el.hidden = hidden;
@@ -269,6 +274,8 @@ export function createScreenStack<P extends string = PageName>(
       return shown();
     }
     screen.el.hidden = false;
+    // It comes to the front by its slide-in, which takes no tap: no double tap lands on it.
+    front = screen;
     screen.el.classList.add(`enter-${animation}`, ARRIVING);
     shown();
     screen.arriving = true;
@@ -617,6 +624,7 @@ export function createScreenStack<P extends string = PageName>(
 
     /** The back key: leaves the top screen. */
     back(): void {
+      doubleTaps.backKey();
       const top = topScreen();
       if (top) leave(top);
     },
