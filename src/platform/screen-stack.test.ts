@@ -250,6 +250,20 @@ describe("a screen made ahead of its open", () => {
     expect(await starts()).toEqual({ launch: 1, k: 1, "k-content": 1 });
   });
 
+  it("keeps the focus out while unseen, and takes the focus and taps once opened", async () => {
+    const focusButton = () =>
+      page.evaluate(() => {
+        document.querySelector<HTMLElement>('[data-screen="k"] button')?.focus();
+        return document.querySelector('[data-screen="k"]')?.contains(document.activeElement) ?? false;
+      });
+    await open("plain", "k", { ahead: true });
+    expect(await focusButton()).toBe(false);
+    await open("plain", "k");
+    expect(await focusButton()).toBe(true);
+    await page.touchscreen.tap(20, 10);
+    await expect.poll(() => screen("k").getByRole("button").textContent()).toBe("k 1");
+  });
+
   it("sends nothing once closed before its open; the open then makes it afresh", async () => {
     const sent = sentCalls();
     await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);

@@ -108,12 +108,11 @@ interface Screen {
   /** Holds the service calls and timers of a screen created ahead of its open, and of its
    *  embedded screens, until the open. */
   gate: OpenGate | null;
-  /** Created ahead and waiting for its open: laid out and painted, but not seen. */
+  /** Created ahead and waiting for its open: laid out and painted, but not seen. Beyond the
+   *  screen's edge no tap reaches it, and the focus is kept out of it; it is never made inert,
+   *  as a change of inertness restyles every element inside, which its open would pay for in
+   *  the frame that first shows it (or, put off, with a frame more before it takes a tap). */
   unseen: boolean;
-  /** Created ahead and not yet painted since its open: it takes no input, as while unseen, so
-   *  that its first frame restyles nothing in it (a change of inertness restyles every
-   *  element inside); a later frame of its slide-in does that. */
-  inertUntilPainted: boolean;
   /** Settles once the screen is in place: its open has ended (a screen made ahead is in place
    *  at once, a shown one at the end of its slide-in). */
   inPlace: Promise<void>;
@@ -222,21 +221,19 @@ export function createScreenStack<P extends string = PageName>(
   /** Lies over the screens while one is being opened; the screen sliding in is above it. */
   const cover = h("div", { class: "screen-shield", "aria-hidden": "true" });
 
-  /** Whether an element is on a screen that takes no input now. */
+  /** Whether an element is on a screen that takes no input now: one not yet seen, or one
+   *  beneath a screen being opened. */
   function takesNoInput(el: Element): boolean {
-    return opening > 0 && order.some((screen) => !screen.arriving && screen.el.contains(el));
+    return order.some((screen) => (screen.unseen || (opening > 0 && !screen.arriving)) && screen.el.contains(el));
   }
 
-  // The focus goes into no screen beneath while one is being opened.
+  // The focus goes into no screen not yet seen, nor into one beneath while one is being opened.
   deps.host.addEventListener("focusin", (event) => {
     if (event.target instanceof HTMLElement && takesNoInput(event.target)) event.target.blur();
   });
 
-  /** The screens beneath take no input while one is being opened; one made ahead takes none
-   *  until it has been painted since its open. */
+  /** The screens beneath take no input while one is being opened. */
   function shield(): void {
-    for (const screen of order)
-      if (screen.el.inert !== screen.inertUntilPainted) screen.el.inert = screen.inertUntilPainted;
     if (opening === 0) return cover.remove();
     if (!cover.isConnected) deps.host.appendChild(cover);
     const focused = document.activeElement;
@@ -307,14 +304,6 @@ export function createScreenStack<P extends string = PageName>(
         resolve();
       }, ANIMATION_MS);
     });
-  }
-
-  /** A screen made ahead has been painted since its open: it takes input from now on, and its
-   *  hidden parts send their calls. */
-  function painted(screen: Screen, gate: OpenGate): void {
-    screen.inertUntilPainted = false;
-    shield();
-    gate.painted();
   }
 
   function destroy(screen: Screen): void {
@@ -399,7 +388,6 @@ export function createScreenStack<P extends string = PageName>(
       gate: parent ? parent.gate : ownGate,
       // Laid out and painted while it is built, unseen, so that its open need only move it in.
       unseen: ownGate !== null,
-      inertUntilPainted: ownGate !== null,
       inPlace: Promise.resolve(),
       placed: () => {},
       madeAhead: new Set(),
@@ -421,7 +409,6 @@ export function createScreenStack<P extends string = PageName>(
     } else {
       order.push(screen);
       deps.host.appendChild(el);
-      el.inert = screen.inertUntilPainted;
     }
 
     let module: Page<P>;
@@ -595,11 +582,10 @@ export function createScreenStack<P extends string = PageName>(
         if (!screen?.alive) screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;
         screen.shown = true;
-        const opened = screen;
-        await animateIn(opened, options.animation ?? "slide-in-right", () => {
+        await animateIn(screen, options.animation ?? "slide-in-right", () => {
           options.shown?.();
           // The frame paints after its animation callbacks; a task queued there runs after the paint.
-          if (early) requestAnimationFrame(() => setTimeout(() => painted(opened, early.gate)));
+          if (early) requestAnimationFrame(() => setTimeout(() => early.gate.painted()));
         });
         early?.gate.cameIn();
       } finally {
