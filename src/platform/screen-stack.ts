@@ -268,8 +268,6 @@ export function createScreenStack<P extends string = PageName>(
     if (!screen.el.classList.contains(UNSEEN)) return;
     screen.el.classList.remove(UNSEEN);
     screen.el.removeAttribute("aria-hidden");
-    // Its first frame lays out the reply it waited for, and takes it in, as a new screen's does.
-    if (waitsForReply(screen)) screen.inertUntilPainted = false;
   }
 
   /** Shows a new screen with its animation; `shown` is told once it is on screen. */
