@@ -16,13 +16,16 @@
 // A screen may be made ahead of its open (the shell during the login's pause): built, laid out
 // and painted unseen, just beyond the edge it slides in from, it sends nothing and starts no
 // timer until it is opened, and then slides in as a new screen would, with neither build nor
-// paint left for its first frame.
+// paint left for its first frame. A screen has the screens its taps open made so whenever the
+// phone idles while it is in place and in view; their start-up reads the store and asks the
+// services only as they are opened (`atOpen`), so the tap finds them built and fresh.
 
 import "./screen.css";
 import { h } from "./dom";
 import { forgetFreshId, isFreshId } from "./fresh-id";
 import { answeredWithin, firstCall, watchingFirstCall, type FirstCall } from "./first-call";
 import { createOpenGate, type OpenGate } from "./open-gate";
+import { inIdlePieces } from "./idle";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
 import {
@@ -115,10 +118,17 @@ interface Screen {
    *  at once, a shown one at the end of its slide-in). */
   inPlace: Promise<void>;
   placed: () => void;
+  /** Whether the phone had a connection at its start (for one made ahead: at its open). */
+  network: boolean;
+  /** The screens its taps open, made ahead while it is in view (see `ScreenContext.buildAhead`). */
+  builds: { page: string; id: () => string }[];
+  /** Its builds are waiting for the phone to idle. */
+  building: boolean;
 }
 
-/** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
+/** A screen being created ahead of its open: its page, its creation, and the gate its calls wait at. */
 interface Ahead {
+  page: string;
   made: Promise<Screen>;
   gate: OpenGate;
 }
@@ -133,6 +143,9 @@ const UNSEEN = "screen-unseen";
 /** A screen made ahead, for good: its content keeps a visibility of its own, so that showing
  *  the screen's box restyles nothing inside it. */
 const MADE_AHEAD = "screen-ahead";
+/** A screen made ahead, opened and waiting for its first reply: its content keeps its layout
+ *  but is neither laid out nor painted again until it slides in with that reply. */
+const AWAITING = "screen-awaiting";
 /** A screen out of view that keeps its layout for its return. */
 const KEPT = "screen-kept";
 /** A screen sliding in, above the shield over the screens beneath. */
@@ -209,7 +222,44 @@ export function createScreenStack<P extends string = PageName>(
       screen.inView = now;
       if (now) screen.wasInView = true;
     }
-    for (const screen of returned) screen.showHandler?.();
+    for (const screen of returned) {
+      screen.showHandler?.();
+      buildAheadFor([screen]);
+    }
+  }
+
+  /** Makes the screens that taps on these screens open, ahead, once the phone idles while they
+   *  are in view and no other screen is being opened. */
+  function buildAheadFor(from: readonly Screen[]): void {
+    for (const screen of from) {
+      if (screen.building || screen.builds.length === 0) continue;
+      screen.building = true;
+      void inIdlePieces(
+        screen.builds.map(({ page, id }, i) => () => {
+          if (i === screen.builds.length - 1) screen.building = false;
+          if (!inView(screen) || opening > 0 || madeAhead(page)) return;
+          void stack.open(page as P, id(), { ahead: true });
+        }),
+      );
+    }
+  }
+
+  /** Whether a screen of the page is made ahead and waiting for its open. */
+  function madeAhead(page: string): boolean {
+    return [...ahead.values()].some((early) => early.page === page);
+  }
+
+  /** The screen of `page` made ahead under a fresh id, which an open of the page under a fresh
+   *  id takes for its new screen. */
+  function spareOf(page: string, id: string): string | undefined {
+    if (!isFreshId(id) || screens.has(id)) return undefined;
+    for (const [spare, early] of ahead) if (early.page === page && isFreshId(spare)) return spare;
+    return undefined;
+  }
+
+  /** A screen and its content, for those in view. */
+  function withContent(screen: Screen): Screen[] {
+    return [screen, ...screen.children.filter((child) => child.shown).flatMap(withContent)];
   }
 
   /** Lies over the screens while one is being opened; the screen sliding in is above it. */
@@ -249,8 +299,14 @@ export function createScreenStack<P extends string = PageName>(
     }
     order.push(screen);
     // It goes last by the screens after it going before it: moved itself, it would be laid out
-    // afresh, whole, where it kept its layout while out of view.
-    while (screen.el.nextElementSibling) deps.host.insertBefore(screen.el.nextElementSibling, screen.el);
+    // afresh, whole, where it kept its layout while out of view. Screens made ahead stay where
+    // they are, beyond the edge and laid out for their own open.
+    const unseen = new Set(order.filter((other) => other.unseen).map((other) => other.el));
+    for (let next = screen.el.nextElementSibling; next;) {
+      const after = next.nextElementSibling;
+      if (!(next instanceof HTMLElement && unseen.has(next))) deps.host.insertBefore(next, screen.el);
+      next = after;
+    }
   }
 
   /** Whether a screen's slide-in waits for the answer to its first call (see `Page.entersWithReply`). */
@@ -258,15 +314,25 @@ export function createScreenStack<P extends string = PageName>(
     return screen.entersWithReply && screen.firstCall.sent;
   }
 
+  /** A screen made ahead comes out of its unseen place, to be seen from now on. */
+  function reveal(screen: Screen): void {
+    if (!screen.unseen) return;
+    screen.unseen = false;
+    screen.el.classList.remove(UNSEEN, AWAITING);
+    screen.el.removeAttribute("aria-hidden");
+  }
+
   /** Shows a new screen with its animation; `shown` is told once it is on screen. */
   async function animateIn(screen: Screen, animation: OpenOptions["animation"], shown: () => void): Promise<void> {
     const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
     if (!animation || animation === "none" || reduced) {
+      reveal(screen);
       layout();
       return shown();
     }
-    // Hidden meanwhile, the screen is laid out and drawn once, with its first reply in place.
+    // Hidden (or unseen) meanwhile, the screen is laid out and drawn once, with its first reply in place.
     if (waitsForReply(screen)) await answeredWithin(screen.firstCall, deps.entryWaitMs ?? ENTRY_WAIT_MS);
+    reveal(screen);
     if (screen !== topScreen()) {
       layout();
       return shown();
@@ -275,6 +341,9 @@ export function createScreenStack<P extends string = PageName>(
     screen.el.classList.add(`enter-${animation}`, ARRIVING);
     shown();
     screen.arriving = true;
+    // One that came in with its reply lays out that reply's rows in its first frame anyway: it
+    // takes its gestures from that frame on, as a screen made at the tap does.
+    if (waitsForReply(screen)) screen.inertUntilPainted = false;
     shield();
     screen.el.addEventListener("click", swallow, true);
     return new Promise((resolve) => {
@@ -376,6 +445,9 @@ export function createScreenStack<P extends string = PageName>(
       inertUntilPainted: ownGate !== null,
       inPlace: Promise.resolve(),
       placed: () => {},
+      network: true,
+      builds: [],
+      building: false,
     };
     // A screen made ahead is in place at once; an opened one once its open has ended.
     if (!parent && !ownGate) screen.inPlace = new Promise((resolve) => (screen.placed = resolve));
@@ -398,9 +470,8 @@ export function createScreenStack<P extends string = PageName>(
     }
 
     let module: Page<P>;
-    let network: boolean;
     try {
-      [module, network] = await Promise.all([load(page), deps.device.isOnline().catch(() => true)]);
+      [module, screen.network] = await Promise.all([load(page), isOnline()]);
     } catch {
       // The page's code or style did not arrive: nothing of the screen stays, so the next open
       // loads the page afresh.
@@ -427,7 +498,9 @@ export function createScreenStack<P extends string = PageName>(
     const sending = reading ? keepingTransport(transport, reading.keeping, alive) : transport;
     const watched = watchingFirstCall(sending, screen.firstCall);
     const ctx: ScreenContext<P> = {
-      id,
+      get id() {
+        return screen.id;
+      },
       page,
       root: el,
       store: deps.store,
@@ -440,7 +513,16 @@ export function createScreenStack<P extends string = PageName>(
       offline: reading?.offline ?? NO_OFFLINE_READING,
       stack,
       device: deps.device,
-      network,
+      get network() {
+        return screen.network;
+      },
+      atOpen(run) {
+        if (screen.gate) screen.gate.whenOpen(run);
+        else run();
+      },
+      buildAhead(aheadPage, aheadId) {
+        screen.builds.push({ page: aheadPage, id: aheadId });
+      },
       later(ms, fn) {
         let cancelled = false;
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -462,7 +544,7 @@ export function createScreenStack<P extends string = PageName>(
           screen.timers.delete(timer);
         };
       },
-      close: () => stack.close(id),
+      close: () => stack.close(screen.id),
       back: () => leave(screen),
       onBack(handler) {
         screen.backHandler = handler;
@@ -508,8 +590,14 @@ export function createScreenStack<P extends string = PageName>(
     else close();
   }
 
+  const isOnline = () => deps.device.isOnline().catch(() => true);
+
   const stack = {
-    async open(page: P, id: string, options: OpenOptions = {}): Promise<void> {
+    async open(page: P, asked: string, options: OpenOptions = {}): Promise<void> {
+      // A fresh id asks for a new screen: one made ahead under a fresh id is one.
+      const spare = options.hidden || options.ahead ? undefined : spareOf(page, asked);
+      if (spare) forgetFreshId(asked);
+      const id = spare ?? asked;
       const existing = screens.get(id);
       const early = ahead.get(id);
       if (existing && (!early || options.hidden || options.ahead)) {
@@ -528,7 +616,7 @@ export function createScreenStack<P extends string = PageName>(
       if (options.ahead) {
         const gate = createOpenGate();
         const made = create(page, id, null, {}, gate);
-        ahead.set(id, { made, gate });
+        ahead.set(id, { page, made, gate });
         await made;
         return;
       }
@@ -544,11 +632,16 @@ export function createScreenStack<P extends string = PageName>(
       try {
         if (early) {
           ahead.delete(id);
+          // It starts now: with the connection as it is now, over the screens opened since it
+          // was made (its start-up may wait on its calls, which the gate holds until then).
+          const network = await isOnline();
+          const made = screens.get(id);
+          if (made) made.network = network;
+          // What its start-up places meanwhile is laid out once, as it slides in.
+          if (made?.entersWithReply) made.el.classList.add(AWAITING);
           early.gate.open();
           screen = await early.made;
-          screen.unseen = false;
-          screen.el.classList.remove(UNSEEN);
-          screen.el.removeAttribute("aria-hidden");
+          if (screen.alive) bringToTop(screen);
         }
         if (!screen?.alive) screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;
@@ -567,6 +660,7 @@ export function createScreenStack<P extends string = PageName>(
           shield();
         }
         screen?.placed();
+        if (screen?.alive && screen.shown) buildAheadFor(withContent(screen));
       }
     },
 

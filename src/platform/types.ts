@@ -96,7 +96,9 @@ export interface OpenOptions {
   /** Create the screen ahead of its open, laid out but unseen: its start-up runs now, but the
    *  service calls and timers of it and of the screens it embeds wait until the screen is
    *  opened, which shows it as a new screen shows, with its animation; its hidden parts send
-   *  their calls once it has first been painted, and get their replies once it has come in. */
+   *  their calls once it has first been painted, and get their replies once it has come in.
+   *  A screen made ahead under a fresh id is opened by the next open of its page under a fresh
+   *  id, in place of a new screen, and keeps its own id. */
   ahead?: boolean;
   /** Told once the screen is on screen: at the start of its animation, not at its end. */
   shown?: () => void;
@@ -154,8 +156,17 @@ export interface ScreenContext<P extends string = PageName> {
   readonly offline: OfflineReading;
   readonly stack: ScreenStack<P>;
   readonly device: Device;
-  /** False when the phone had no connection as this screen started; never refreshed. */
+  /** False when the phone had no connection as this screen started (for one made ahead: as it
+   *  was opened); never refreshed. */
   readonly network: boolean;
+  /** Runs `run` as the screen is opened: at once for a screen opened as it is made, at the open
+   *  for one made ahead, so that what `run` reads of the store and asks of the services is what
+   *  the open finds. The rest of the start-up (its DOM) is done ahead. */
+  atOpen(run: () => void): void;
+  /** Has the screen that a tap on this one opens (`page` under `id()`) made ahead (see
+   *  `OpenOptions.ahead`) whenever the phone idles while this screen is in place and in view:
+   *  once it has come in, and again after each return to view. */
+  buildAhead(page: P, id: () => string): void;
   /** A timer that dies with the screen; returns its cancel function. */
   later(ms: number, fn: () => void): () => void;
   /** Closes this screen. */

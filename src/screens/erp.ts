@@ -38,6 +38,8 @@ interface GridEntry {
   flag: PermissionFlag;
   /** The page and screen id it opens; the "客户往来" entry opens by product edition instead. */
   opens?: { page: PageName; id: string };
+  /** Its screen is made ahead while the dashboard is in view, so that the tap only brings it in. */
+  ahead?: true;
 }
 
 const CUSTOMER_CONTACTS = "liCustomerContacts";
@@ -131,6 +133,7 @@ const GRID: readonly GridEntry[] = [
     icon: customerSummaryIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/customerSummary", id: "customerSummary" },
+    ahead: true,
   },
   {
     id: "liLossOfCustomer",
@@ -138,6 +141,7 @@ const GRID: readonly GridEntry[] = [
     icon: lossOfCustomerIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/lossOfCustomer", id: "lossOfCustomer" },
+    ahead: true,
   },
   {
     id: "liWarningCustomer",
@@ -145,6 +149,7 @@ const GRID: readonly GridEntry[] = [
     icon: warningCustomerIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/warningCustomer", id: "warningCustomer" },
+    ahead: true,
   },
   {
     id: "liCustomerArrears",
@@ -152,6 +157,7 @@ const GRID: readonly GridEntry[] = [
     icon: customerArrearsIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/customerArrears", id: "customerArrears" },
+    ahead: true,
   },
 ];
 
@@ -215,6 +221,8 @@ function start(ctx: ScreenContext): Promise<void> {
   if (user) {
     banner.showUser(text(user.Name), text(user.RoleName));
     for (const entry of GRID) grid.setHidden(entry.id, !permitted(user, entry.flag));
+    for (const { opens, ahead, flag } of GRID)
+      if (opens && ahead && permitted(user, flag)) ctx.buildAhead(opens.page, () => opens.id);
     ajax();
   }
   const stored = parseStoredReply<SalesFigures[]>(ctx.store.get(KEY.MY_OBJ));

@@ -24,6 +24,7 @@ import {
   type ListTab,
   type ListView,
 } from "./customerListEngine";
+import { buildTransactionsAhead } from "../customerHandOff";
 
 /** The rows' three columns, as their grid shares the width. */
 const COLUMNS = [27, 46, 27] as const;
@@ -200,10 +201,15 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline }),
       );
 
-      const pending = pendingFilterChips(ctx.store);
-      if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
-      chips.show(pending);
-      engine.start();
+      // What the list shows is read as it opens: a screen made ahead has only its DOM built.
+      ctx.atOpen(() => {
+        const pending = pendingFilterChips(ctx.store);
+        if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
+        chips.show(pending);
+        engine.start();
+      });
+      // A row's tap opens "客户往来".
+      buildTransactionsAhead(ctx);
     },
   };
 }
