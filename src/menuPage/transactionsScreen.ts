@@ -128,11 +128,7 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
       engine.lists.forEach((controller, index) =>
         showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline }),
       );
-      // Its start asks for every tab's first page (or shows that a customer is to be chosen):
-      // the loading state is built with the DOM, and laid out with it on a screen made ahead.
-      for (const list of lists) list.state.loading();
-      // The customer is read as the screen opens: one made ahead has only its DOM built.
-      ctx.atOpen(() => engine.start());
+      engine.start();
     },
   };
 }

@@ -249,14 +249,6 @@ export function createScreenStack<P extends string = PageName>(
     return [...ahead.values()].some((early) => early.page === page);
   }
 
-  /** The screen of `page` made ahead under a fresh id, which an open of the page under a fresh
-   *  id takes for its new screen. */
-  function spareOf(page: string, id: string): string | undefined {
-    if (!isFreshId(id) || screens.has(id)) return undefined;
-    for (const [spare, early] of ahead) if (early.page === page && isFreshId(spare)) return spare;
-    return undefined;
-  }
-
   /** A screen and its content, for those in view. */
   function withContent(screen: Screen): Screen[] {
     return [screen, ...screen.children.filter((child) => child.shown).flatMap(withContent)];
@@ -498,9 +490,7 @@ export function createScreenStack<P extends string = PageName>(
     const sending = reading ? keepingTransport(transport, reading.keeping, alive) : transport;
     const watched = watchingFirstCall(sending, screen.firstCall);
     const ctx: ScreenContext<P> = {
-      get id() {
-        return screen.id;
-      },
+      id,
       page,
       root: el,
       store: deps.store,
@@ -544,7 +534,7 @@ export function createScreenStack<P extends string = PageName>(
           screen.timers.delete(timer);
         };
       },
-      close: () => stack.close(screen.id),
+      close: () => stack.close(id),
       back: () => leave(screen),
       onBack(handler) {
         screen.backHandler = handler;
@@ -593,11 +583,7 @@ export function createScreenStack<P extends string = PageName>(
   const isOnline = () => deps.device.isOnline().catch(() => true);
 
   const stack = {
-    async open(page: P, asked: string, options: OpenOptions = {}): Promise<void> {
-      // A fresh id asks for a new screen: one made ahead under a fresh id is one.
-      const spare = options.hidden || options.ahead ? undefined : spareOf(page, asked);
-      if (spare) forgetFreshId(asked);
-      const id = spare ?? asked;
+    async open(page: P, id: string, options: OpenOptions = {}): Promise<void> {
       const existing = screens.get(id);
       const early = ahead.get(id);
       if (existing && (!early || options.hidden || options.ahead)) {

@@ -96,9 +96,7 @@ export interface OpenOptions {
   /** Create the screen ahead of its open, laid out but unseen: its start-up runs now, but the
    *  service calls and timers of it and of the screens it embeds wait until the screen is
    *  opened, which shows it as a new screen shows, with its animation; its hidden parts send
-   *  their calls once it has first been painted, and get their replies once it has come in.
-   *  A screen made ahead under a fresh id is opened by the next open of its page under a fresh
-   *  id, in place of a new screen, and keeps its own id. */
+   *  their calls once it has first been painted, and get their replies once it has come in. */
   ahead?: boolean;
   /** Told once the screen is on screen: at the start of its animation, not at its end. */
   shown?: () => void;

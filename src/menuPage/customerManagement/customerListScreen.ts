@@ -24,7 +24,6 @@ import {
   type ListTab,
   type ListView,
 } from "./customerListEngine";
-import { buildTransactionsAhead } from "../customerHandOff";
 
 /** The rows' three columns, as their grid shares the width. */
 const COLUMNS = [27, 46, 27] as const;
@@ -208,8 +207,6 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         chips.show(pending);
         engine.start();
       });
-      // A row's tap opens "客户往来".
-      buildTransactionsAhead(ctx);
     },
   };
 }

@@ -62,8 +62,6 @@ export function listState(options: ListStateOptions): ListState {
   return {
     el,
     loading() {
-      // Loading already: its skeleton stays as laid out.
-      if (el.dataset.state === "loading") return;
       become("loading", [...skeleton(), h("span", { class: "visually-hidden", text: LOADING_STATE_TEXT })]);
     },
     error(reason, retry) {
