@@ -119,17 +119,16 @@ describe("a screen opened by a tap", () => {
       if (service?.startsWith("Fac_UserInfo")) asked.push(`${service} ${request.postData() ?? ""}`);
     });
     const summary = page.locator(SUMMARY);
-    const dashboard = { x: 180, y: 400 };
     for (let entry = 1; entry <= 2; entry++) {
       // Ready in the document, beside the dashboard: no point of the window, no role, no focus is its.
       await summary.waitFor({ state: "attached" });
       await page.waitForTimeout(300);
-      const reached = await summary.evaluate((el, at) => {
+      const reached = await summary.evaluate((el) => {
         const hits = [];
         for (let x = 5; x < innerWidth; x += 40)
           for (let y = 5; y < innerHeight; y += 40) hits.push(el.contains(document.elementFromPoint(x, y)));
         return { hit: hits.some(Boolean), inert: el.closest("[inert]") !== null };
-      }, dashboard);
+      });
       expect(reached).toEqual({ hit: false, inert: true });
       await expect(page.getByRole("button", { name: "筛选" }).count()).resolves.toBe(0);
       await expect(page.getByRole("searchbox", { name: "客户名称" }).count()).resolves.toBe(0);
