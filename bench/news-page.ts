@@ -179,9 +179,12 @@ export const newsPage: Figure = {
         await watchLongTasks(page);
         await watchAppend(page);
         await pullUpFeed(page);
-        await newsCards(page).nth(19).waitFor();
+        // Awaited in the page, not polled for: the driver's polling would query the feed in
+        // every frame the app draws meanwhile, the measured one among them, where the floor's
+        // page runs nothing of the driver's.
         const added = await page.evaluate(() => window.__nextAppend);
         if (!added) throw new Error("the next page's block was not seen");
+        await newsCards(page).nth(19).waitFor();
         const replyAt = await page.evaluate(
           (name) =>
             performance

@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useApp } from "./suite";
 import { demoBrand, type DirectoryEntry } from "./brand-directory";
-import { logIn, phoneAtLogin, toast } from "./shell-phone";
+import { logIn, menuEntry, phoneAtLogin, toast } from "./shell-phone";
 import { openList, rowTexts, rows, screen, search, thirdHeader, total } from "./list-phone";
 import { chooseOption, pickerDialog } from "./picker";
 import { pullDown, pullUp, swipe } from "./touch";
@@ -307,6 +307,33 @@ describe("two quick taps", () => {
     expect(await page.locator('[data-screen^="liCustomerContacts"]').count()).toBe(1);
     expect(links).toBe(1);
   });
+
+  it.each([
+    ["客户简要", "customerSummary"],
+    ["流失客户", "lossOfCustomer"],
+    ["预警客户", "warningCustomer"],
+    ["欠款客戶", "customerArrears"],
+  ])(
+    "on %s, its list still open beneath since 客户往来's back arrow, bring the list forward and open nothing on it",
+    async (label, id) => {
+      const page = await loggedIn();
+      const list = await openList(page, label, id);
+      await expect.poll(() => rows(list).count()).toBeGreaterThan(10);
+      await screensSettled(page);
+      await rows(list).first().click();
+      const contacts = screen(page, "liCustomerContacts1");
+      await contacts.waitFor({ state: "visible" });
+      await screensSettled(page);
+      await contacts.getByRole("button", { name: "返回" }).click();
+      await contacts.waitFor({ state: "detached" });
+
+      await doubleTap(page, menuEntry(page, label));
+      await list.waitFor({ state: "visible" });
+      await page.waitForTimeout(400);
+      expect(await page.locator('[data-screen^="liCustomerContacts"]').count()).toBe(0);
+      expect(await list.evaluate((el) => el.classList.contains("screen-top"))).toBe(true);
+    },
+  );
 
   it("on 筛选 open one filter screen, and the second lands nowhere on it", async () => {
     const page = await loggedIn();

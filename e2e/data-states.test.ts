@@ -95,6 +95,29 @@ describe("a customer list", () => {
     expect(await area.getByText("网络请求失败，请稍后再试").count()).toBe(0);
   });
 
+  it("opened without a connection and with no rows kept shows its toast, the reason and 重试, which fills it once the connection is back", async () => {
+    const page = await loggedIn();
+    await page.context().setOffline(true);
+    const list = await openList(page, "客户简要", "customerSummary");
+    const area = summaryArea(list);
+    const retry = area.getByRole("button", { name: "重试" });
+    await toast(page, "请检查网络是否通畅！").waitFor();
+    await retry.waitFor();
+    expect(await area.getByText("网络请求失败，请稍后再试").isVisible()).toBe(true);
+    expect(await customerRows(list).count()).toBe(0);
+
+    // Still without a connection, 重试 fails as a request does, and offers itself again.
+    await retry.click();
+    await toast(page, "网络请求失败，请稍后再试").waitFor();
+    await retry.waitFor();
+
+    await page.context().setOffline(false);
+    await retry.click();
+    await expect.poll(() => customerRows(list).count()).toBe(20);
+    expect(await retry.count()).toBe(0);
+    expect(await area.getByText("网络请求失败，请稍后再试").count()).toBe(0);
+  });
+
   it.each([
     [
       "a search that finds nobody",

@@ -99,10 +99,21 @@ describe("the order list pages", () => {
     await expect.poll(() => rowTexts(page, "salesOrder")).toEqual([...first.list, ...second.list].map(orderCells));
   });
 
-  it("tells of a missing connection and asks nothing", async () => {
+  it("tells of a missing connection and asks nothing; its 重试 fills it once the connection is back", async () => {
     const page = await host.open("menuPage/customerContacts/versionOrder", "versionOrder", { offline: true });
+    const asked = askedPages(page);
     await toast(page, "请查看当前网络是否通畅！").waitFor();
-    expect(await screen(page, "versionOrder").locator(".wlist-row").count()).toBe(0);
+    const list = screen(page, "versionOrder");
+    const retry = list.getByRole("button", { name: "重试" });
+    await retry.waitFor();
+    expect(await list.getByText("网络请求失败，请稍后再试").isVisible()).toBe(true);
+    expect(await list.locator(".wlist-row").count()).toBe(0);
+
+    await page.context().setOffline(false);
+    await retry.click();
+    await firstRow(page, "versionOrder").waitFor();
+    expect(asked).toEqual([1]);
+    expect(await retry.count()).toBe(0);
   });
 });
 

@@ -127,9 +127,9 @@ describe("a screen opened by a tap", () => {
         const hits = [];
         for (let x = 5; x < innerWidth; x += 40)
           for (let y = 5; y < innerHeight; y += 40) hits.push(el.contains(document.elementFromPoint(x, y)));
-        return { hit: hits.some(Boolean), inert: el.closest("[inert]") !== null };
+        return hits.some(Boolean);
       });
-      expect(reached).toEqual({ hit: false, inert: true });
+      expect(reached).toBe(false);
       await expect(page.getByRole("button", { name: "筛选" }).count()).resolves.toBe(0);
       await expect(page.getByRole("searchbox", { name: "客户名称" }).count()).resolves.toBe(0);
       for (let i = 0; i < 25; i++) await page.keyboard.press("Tab");

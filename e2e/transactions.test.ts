@@ -118,23 +118,10 @@ describe("a customer from the customer list", () => {
       await rows(screen, firstLabel).first().click();
       const lines = await ask(suite.app, detail, { OrderCode: String(first.data?.list[0]?.OrderCode) });
       const records = lines.data ?? [];
-      const head = records[0];
       const frame = detailOnTop(page);
       await frame.waitFor({ state: "visible" });
       expect(await frame.locator("header h1").textContent()).toBe("订单详情");
-      await expect
-        .poll(() => detailGroups(frame))
-        .toEqual([
-          [
-            ["日期", head?.Ctime],
-            ["收货人", head?.ReciveName],
-          ],
-          ...records.map((record) => lineLabels.map((label, i) => [label, lineValue(record, detail, i)])),
-          [
-            ["提交人", head?.SubmitName],
-            ["状态", head?.OrderStateName],
-          ],
-        ]);
+      await expect.poll(() => detailGroups(frame)).toEqual(shownDetail(records, detail, lineLabels));
 
       await frame.getByRole("button", { name: "返回" }).click();
       await frame.waitFor({ state: "detached" });
@@ -159,6 +146,22 @@ describe("a customer from the customer list", () => {
 });
 
 type DetailService = "Fac_OrderQZInfo" | "Fac_OrderBHInfo";
+
+/** The groups an order's detail shows for its line records: the head, one per line, the end. */
+function shownDetail(records: readonly Partial<MuralOrderLine>[], service: DetailService, lineLabels: string[]) {
+  const head = records[0];
+  return [
+    [
+      ["日期", head?.Ctime],
+      ["收货人", head?.ReciveName],
+    ],
+    ...records.map((record) => lineLabels.map((label, i) => [label, lineValue(record, service, i)])),
+    [
+      ["提交人", head?.SubmitName],
+      ["状态", head?.OrderStateName],
+    ],
+  ];
+}
 
 /** A line value as the detail shows it (numbers as written); a sales order's line has no mural fields. */
 function lineValue(record: Partial<MuralOrderLine>, service: DetailService, index: number): string {
@@ -397,5 +400,72 @@ describe("quick taps on an order row", () => {
     await screensSettled(page);
     await page.waitForTimeout(300);
     expect(await page.locator('[data-screen^="orderDetails"]:not(.screen-embedded)').count()).toBe(1);
+  });
+});
+
+describe("an order's detail made ahead while 客户往来 idles", () => {
+  /** The details made ahead and not opened: in the document, never on top. */
+  const unopened = (page: Page) => page.locator('#screens > section[data-screen*="Details"]:not(.screen-top)');
+
+  /** Whether anything of an unopened detail can be seen, tapped, focused or read out. */
+  async function reachable(page: Page): Promise<{ seen: boolean; hit: boolean; focused: boolean; announced: boolean }> {
+    const spares = unopened(page);
+    const seen = await spares.evaluateAll((els) =>
+      els.some((el) => {
+        const box = el.getBoundingClientRect();
+        return el.checkVisibility({ visibilityProperty: true }) || box.left < innerWidth;
+      }),
+    );
+    const hit = await spares.evaluateAll((els) =>
+      els.some((el) =>
+        [...el.querySelectorAll("button")].some((button) => {
+          const box = button.getBoundingClientRect();
+          const at = document.elementFromPoint(Math.min(box.x + 2, innerWidth - 1), box.y + box.height / 2);
+          return at !== null && el.contains(at);
+        }),
+      ),
+    );
+    let focused = false;
+    for (let n = 0; n < 40; n++) {
+      await page.keyboard.press("Tab");
+      focused ||= await spares.evaluateAll((els) => els.some((el) => el.contains(document.activeElement)));
+    }
+    const announced = (await page.locator("#screens").ariaSnapshot()).includes("订单详情");
+    return { seen, hit, focused, announced };
+  }
+
+  it("is out of sight, reach, focus and the accessibility tree; a row's tap asks for that order only then and shows its lines, the next tap the next order's", async () => {
+    const customer = await busyCustomer(suite.app, suite.brand.ID);
+    const ids = { Fac_ID: String(suite.brand.ID), User_ID: customer.User_ID };
+    const orders = (await ask(suite.app, "Fac_OrderQZ", { ...ids, PageIndex: 1 })).data?.list ?? [];
+    const page = await onDashboard();
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (/\/api\/Fac_Order\w+Info\//.test(request.url())) asked.push(request.postData() ?? "");
+    });
+    const screen = await openFromCustomerList(page, customer.Name);
+    await rows(screen, "销售订单").first().waitFor();
+    await screensSettled(page);
+
+    for (const [n, order] of orders.slice(0, 2).entries()) {
+      // One of each kind of order detail, the sales order's among them.
+      await expect.poll(() => unopened(page).count()).toBe(3);
+      await page.waitForTimeout(300);
+      expect(await reachable(page)).toEqual({ seen: false, hit: false, focused: false, announced: false });
+      expect(asked).toHaveLength(n);
+
+      await rows(screen, "销售订单").nth(n).click();
+      const frame = detailOnTop(page);
+      await frame.waitFor({ state: "visible" });
+      const lines = await ask(suite.app, "Fac_OrderQZInfo", { OrderCode: String(order.OrderCode) });
+      await expect
+        .poll(() => detailGroups(frame))
+        .toEqual(shownDetail(lines.data ?? [], "Fac_OrderQZInfo", EDITIONS[2]?.lineLabels ?? []));
+      expect(asked).toEqual(orders.slice(0, n + 1).map((o) => `OrderCode=${String(o.OrderCode)}`));
+
+      await screensSettled(page);
+      await frame.getByRole("button", { name: "返回" }).click();
+      await frame.waitFor({ state: "detached" });
+    }
   });
 });

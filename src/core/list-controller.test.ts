@@ -258,6 +258,18 @@ describe("an observer", () => {
     expect(t.heard).toEqual(["awaiting 1", "failed 1", "awaiting 1", "placed 1", "empty 2"]);
   });
 
+  it("hears a first page left unasked as a failure of an empty list, whose retry asks for it", () => {
+    const t = setUp({}, false);
+    t.list.unasked("q");
+    expect([t.sent, t.heard]).toEqual([[], ["failed 1"]]);
+    t.retry();
+    expect(t.last().request).toMatchObject({ page: 1, query: "q", placement: "first" });
+    t.last().reply(page("a"));
+    t.list.unasked("q");
+    expect(t.heard).toEqual(["failed 1", "awaiting 1", "placed 1"]);
+    expect(t.pages()).toEqual([1]);
+  });
+
   it("retries a next page that failed on an empty list as that same page", () => {
     const t = setUp();
     t.list.shownFirst("q");

@@ -11,8 +11,9 @@
 // page that was never kept ends the pull without the no-reply toast; a search answered from the
 // rows kept for the list holds every match, so the list ends there until a pull-down asks
 // again. An observer, when one is set, hears of the states a screen may want to show: a first
-// page awaited while nothing shows, a placed reply, a request without a usable reply while
-// nothing shows (with a way to send it again), and a reply with nothing in it.
+// page awaited while nothing shows, a placed reply, a request without a usable reply (or one
+// not sent for want of a connection) while nothing shows, with a way to send it again, and a
+// reply with nothing in it.
 
 import { PagedList, type PageRequest } from "./paged-list";
 import type { KeptSearch } from "./service-call";
@@ -98,6 +99,9 @@ export interface ListController<Query> {
   first(query: Query, onNoReply?: () => void): void;
   /** Page 1 was shown from kept data without a request: the next pull-up asks for page 2. */
   shownFirst(query: Query): void;
+  /** Page 1 of a new query was not asked (the screen started without a connection): an empty
+   *  list tells so as for a request without a reply, and its retry asks for it then. */
+  unasked(query: Query, onNoReply?: () => void): void;
   /** A pull-down: after the delay and the network check, `prepare` runs (a list that empties
    *  its rows before asking does so there), then page 1 of `query()` is asked again. */
   pullDown(gesture: Gesture, query: () => Query, prepare?: () => void): void;
@@ -202,6 +206,11 @@ export function listController<Query, Reply>(
     },
     shownFirst(query) {
       paged.shownFirst(query);
+    },
+    unasked(query, onNoReply) {
+      const request = paged.first(query);
+      paged.giveBack(request);
+      if (source.isEmpty()) observer.failed?.(request, () => retry(request, onNoReply));
     },
     pullDown(gesture, query, prepare) {
       afterDelay(gesture, () => {

@@ -109,6 +109,10 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
         return () => clearTimeout(timer);
       },
       close: () => (closed = true),
+      id: "liCustomerContacts1",
+      // Never in place: every row tap opens a fresh screen.
+      whenInPlace: () => {},
+      onShow: () => {},
     },
     EDITION_TABS[edition],
     {

@@ -6,6 +6,7 @@
 import type { ScreenContext } from "../platform/types";
 import type { Pull } from "../platform/ui";
 import { freshId } from "../platform/fresh-id";
+import { spareScreens } from "../platform/spare-screens";
 import { KEY } from "../core/store-keys";
 import { firstRecord, listPage, text, type ListPage, type ServiceReply } from "../core/reply";
 import type { Payload } from "../core/contract";
@@ -45,7 +46,7 @@ export interface TransactionsView {
 
 export type EngineContext = Pick<
   ScreenContext,
-  "store" | "call" | "ui" | "stack" | "network" | "offline" | "later" | "close"
+  "id" | "store" | "call" | "ui" | "stack" | "network" | "offline" | "later" | "close" | "whenInPlace" | "onShow"
 >;
 
 export interface TransactionsScreen {
@@ -100,6 +101,11 @@ export function transactionsScreen(
   let ownCustomer: string | undefined;
   /** One notice for the whole start when calls get no reply. */
   let startNoticeShown = false;
+  /** The order details the rows open, each kept made ahead for the next row tap. */
+  const details = spareScreens(
+    ctx,
+    kinds.flatMap((kind) => (kind.detail ? [kind.detail] : [])),
+  );
 
   const facId = () => ctx.store.get(KEY.MB_ID) ?? "";
   const pullCustomer = () => ownCustomer ?? ctx.store.get(KEY.C_CON_USERID) ?? "";
@@ -253,7 +259,7 @@ export function transactionsScreen(
     const detail = tabs[index]?.kind.detail;
     if (!detail) return;
     ctx.store.set(detail.codeKey, orderCode);
-    void ctx.stack.open(detail.page, freshId(detail.idPrefix));
+    details.open(detail);
   }
 
   function back(): void {

@@ -132,12 +132,18 @@ describe("the join list and the order list pages", () => {
     expect(list.rows).toEqual(["负责人1", "负责人2", "负责人3", "负责人4"]);
   });
 
-  it("without a connection ask for nothing and say so, at start and on every pull", () => {
+  it("without a connection ask for nothing and say so, at start and on every pull; the empty list offers to ask", () => {
     const list = listOn(JOIN_LIST, { network: false });
+    const retries: (() => void)[] = [];
+    list.list.list.observe({ failed: (_request, retry) => void retries.push(retry) });
     list.list.start();
     expect(list.pullUp()).toBe(true);
     expect(list.sent).toHaveLength(0);
     expect(list.toasts).toEqual(["请查看当前网络是否通畅！", "请查看当前网络是否通畅！"]);
+    expect(retries).toHaveLength(1);
+    retries[0]?.();
+    list.sent[0]?.answer(pageReply(1, 3));
+    expect([list.pages(), list.rows.length]).toEqual([[1], 2]);
   });
 
   it("reading offline say so all the same, and ask for page 1 and then the next pages", () => {

@@ -100,9 +100,11 @@ export function wallOrderList(ctx: WallListContext, variant: WallListVariant, vi
       if (ctx.store.get(KEY.SEARCH_REQUEST) === undefined) return;
       ctx.store.remove(KEY.SEARCH_REQUEST);
     }
-    // Without a connection it says so, and asks only while the app reads offline.
+    // Without a connection it says so, and asks only while the app reads offline; otherwise an
+    // empty list says why and offers to ask, for once the connection is back.
     if (!ctx.network) ctx.ui.toast(LOOK_AT_NETWORK);
     if (ctx.network || ctx.offline.active) list.first(null);
+    else list.unasked(null);
   }
 
   // User actions

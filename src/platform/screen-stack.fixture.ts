@@ -32,6 +32,8 @@ export interface StackFixture {
   loadDelay: Record<string, number>;
   /** Where the caller page sends its service call. */
   serviceBase: string;
+  /** What the hand-over page sends as its search text, read at its open. */
+  handedOver: string;
 }
 
 declare global {
@@ -79,6 +81,12 @@ function fixturePage(more?: (ctx: FixtureContext) => void | Promise<void>, swipe
   };
 }
 
+/** A page whose counting button also does `act`: at the same place as the button of the screen
+ *  it brings to the front, so that a second tap there would land on that screen. */
+function tapsTo(act: (ctx: FixtureContext) => void): FixturePage {
+  return fixturePage((ctx) => ctx.root.querySelector("button")?.addEventListener("click", () => act(ctx)));
+}
+
 /** Sends the screen's id to the service as its search text and logs what comes back. */
 function callOut(ctx: FixtureContext): void {
   ctx.call(
@@ -111,6 +119,19 @@ const pages: Record<string, FixturePage> = {
     ...fixturePage(async (ctx) => void (await ctx.embed("caller", `${ctx.id}-content`))),
     entersWithReply: true,
   },
+  /** Sends what was handed over to it when it is opened, as a detail reads its order's code. */
+  handOver: fixturePage((ctx) =>
+    ctx.whenOpened(() =>
+      ctx.call(
+        "Factroy",
+        { where: window.fixture.handedOver },
+        () => log(`reply:${ctx.id}`),
+        () => log(`noreply:${ctx.id}`),
+      ),
+    ),
+  ),
+  /** Makes a caller ahead for its own tap. */
+  spawner: fixturePage((ctx) => void ctx.stack.open("caller", `${ctx.id}-spare`, { ahead: true })),
   guard: fixturePage((ctx) => ctx.onBack(() => log(`back:${ctx.id}`))),
   /** A back routine that logs and then leaves; a right swipe is allowed. */
   leaving: fixturePage(
@@ -130,6 +151,12 @@ const pages: Record<string, FixturePage> = {
     const next = () => void ctx.stack.open("plain", freshId(`${ctx.id}-next`));
     ctx.root.append(h("button", { text: `${ctx.id} opens`, on: { click: next } }));
   }),
+  /** Brings the screen "list" to the front by its id, as a dashboard entry whose list is open beneath. */
+  entry: tapsTo((ctx) => void ctx.stack.open("plain", "list")),
+  /** Its button is its back arrow. */
+  arrow: tapsTo((ctx) => ctx.back()),
+  /** Opens the screen "list" without a slide-in. */
+  atOnce: tapsTo((ctx) => void ctx.stack.open("plain", "list", { animation: "none" })),
   /** Logs each return into view. */
   watcher: fixturePage((ctx) => ctx.onShow(() => log(`shown:${ctx.id}`))),
   /** A watcher inside, shown at first, and one hidden at first. */
@@ -207,6 +234,7 @@ window.fixture = {
   online: true,
   loadDelay: {},
   serviceBase: "",
+  handedOver: "",
 };
 
 void stack.start().then(() => (document.body.dataset.ready = "yes"));

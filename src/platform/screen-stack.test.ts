@@ -250,6 +250,20 @@ describe("a screen made ahead of its open", () => {
     expect(await starts()).toEqual({ launch: 1, k: 1, "k-content": 1 });
   });
 
+  it("keeps the focus out while unseen, and takes the focus and taps once opened", async () => {
+    const focusButton = () =>
+      page.evaluate(() => {
+        document.querySelector<HTMLElement>('[data-screen="k"] button')?.focus();
+        return document.querySelector('[data-screen="k"]')?.contains(document.activeElement) ?? false;
+      });
+    await open("plain", "k", { ahead: true });
+    expect(await focusButton()).toBe(false);
+    await open("plain", "k");
+    expect(await focusButton()).toBe(true);
+    await page.touchscreen.tap(20, 10);
+    await expect.poll(() => screen("k").getByRole("button").textContent()).toBe("k 1");
+  });
+
   it("sends nothing once closed before its open; the open then makes it afresh", async () => {
     const sent = sentCalls();
     await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
@@ -279,6 +293,35 @@ describe("a screen made ahead of its open", () => {
     expect(await page.locator(".toast").count()).toBe(0);
     await open("no such page", "gone");
     await page.locator(".toast", { hasText: "网络请求失败，请稍后再试" }).waitFor();
+  });
+
+  it("reads what it sends at its open, as a screen made at that moment would; one made then reads it at once", async () => {
+    const sent = sentCalls();
+    await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
+    await page.evaluate(() => (window.fixture.handedOver = "before"));
+    await open("handOver", "h", { ahead: true });
+    await page.evaluate(() => (window.fixture.handedOver = "at the open"));
+    await open("handOver", "h");
+    await page.evaluate(() => (window.fixture.handedOver = "made at its open"));
+    await open("handOver", "made");
+    await expect.poll(() => sent).toEqual(["at the open", "made at its open"]);
+    await expect.poll(() => calls.answered.length).toBe(2);
+  });
+
+  it("closes, unopened, with the screen that made it; once opened it stays", async () => {
+    const sent = sentCalls();
+    await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
+    for (const id of ["s1", "s2"]) {
+      await open("spawner", id, { animation: "none" });
+      await expect.poll(() => isOpen(`${id}-spare`)).toBe(true);
+    }
+    await open("spawner", "s2-spare", { animation: "none" });
+    await page.evaluate(() => ["s1", "s2"].forEach((id) => window.fixture.stack.close(id)));
+    expect(await isOpen("s1-spare")).toBe(false);
+    expect(await isOpen("s2-spare")).toBe(true);
+    await page.waitForTimeout(100);
+    expect(sent).toEqual(["s2-spare"]);
+    await expect.poll(() => calls.answered).toEqual(["s2-spare"]);
   });
 });
 
@@ -440,6 +483,53 @@ describe("taps while a screen opens", () => {
   });
 });
 
+describe("a double tap on a screen that comes to the front at once", () => {
+  /** A finger's press at a point, lifted after `holdMs`. */
+  async function press(x: number, y: number, holdMs = 0): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
+    if (holdMs > 0) await page.waitForTimeout(holdMs);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+  const listTaps = () => screen("list").getByRole("button", { includeHidden: true }).textContent();
+
+  it.each<[what: string, opener: string, dx: number, gapMs: number, holdMs: number, lands: boolean]>([
+    ["by its id: a second tap at the same point within a double tap's time is swallowed", "entry", 0, 40, 0, false],
+    ["by its id: a second tap a few px off is swallowed", "entry", 4, 40, 0, false],
+    ["by its id: a second press held past a double tap's time is swallowed", "entry", 0, 40, 400, false],
+    ["by its id: a second tap at another point goes through", "entry", 20, 40, 0, true],
+    ["by its id: a tap at the same point after a double tap's time goes through", "entry", 0, 400, 0, true],
+    ["beneath a screen its back arrow closed: a second tap there is swallowed", "arrow", 0, 40, 0, false],
+    ["beneath a screen its back arrow closed: a tap elsewhere right after goes through", "arrow", 20, 40, 0, true],
+    ["opened without a slide-in: a second tap at the same point is swallowed", "atOnce", 0, 40, 0, false],
+  ])("%s", async (_what, opener, dx, gapMs, holdMs, lands) => {
+    if (opener !== "atOnce") await open("plain", "list", { animation: "none" });
+    await open(opener, "opener");
+    const box = await screen("opener").getByRole("button").boundingBox();
+    if (!box) throw new Error("no opener");
+    const x = box.x + 4;
+    const y = box.y + box.height / 2;
+    await press(x, y);
+    await screen("list").getByRole("button").waitFor();
+    await page.waitForTimeout(gapMs);
+    await press(x + dx, y, holdMs);
+    await page.waitForTimeout(100);
+    expect(await listTaps()).toBe(lands ? "list 1" : "list 0");
+  });
+
+  it("a screen brought back by the back key right after a tap takes a tap at that point at once", async () => {
+    await open("atOnce", "opener");
+    const openerTaps = () => screen("opener").getByRole("button", { includeHidden: true }).textContent();
+    await press(12, 10);
+    await screen("list").waitFor();
+    await page.evaluate(() => window.fixture.stack.back());
+    await screen("list").waitFor({ state: "detached" });
+    await press(12, 10);
+    await expect.poll(openerTaps).toBe("opener 2");
+  });
+});
+
 describe("the screens beneath while one opens", () => {
   const focusedIn = (id: string) =>
     page.evaluate((i) => document.querySelector(`[data-screen="${i}"]`)?.contains(document.activeElement) ?? false, id);
@@ -592,8 +682,9 @@ describe("sliding in with the first reply", () => {
   /** Opens `pageName` as `id` and tells, for the first frame that shows the screen, whether
    *  its reply had been handled by then, whether it was sliding in, and whether it came before
    *  the fixture's 300 ms wait for a first reply could have run out. */
-  async function firstShown(pageName: string, id: string) {
+  async function firstShown(pageName: string, id: string, options: OpenOptions = {}) {
     await page.evaluate((base) => (window.fixture.serviceBase = base), serviceBase);
+    if (options.ahead) await open(pageName, id, options);
     return page.evaluate(
       async ([p, i]) => {
         const el = () => document.querySelector<HTMLElement>(`[data-screen="${i}"]`);
@@ -601,7 +692,8 @@ describe("sliding in with the first reply", () => {
         const opened = performance.now();
         const frame = () => {
           const shown = el();
-          if (shown?.checkVisibility()) {
+          // A screen made ahead stands in the layout, unseen.
+          if (shown?.checkVisibility({ visibilityProperty: true })) {
             seen = {
               replied: window.fixture.events.some((event) => event.startsWith("reply:")),
               sliding: shown.classList.contains("enter-slide-in-right"),
@@ -618,11 +710,15 @@ describe("sliding in with the first reply", () => {
   }
 
   it.each([
-    ["a page", "entering"],
-    ["a frame whose content asks", "enteringFrame"],
-  ])("%s that enters with its reply stays out of view until the reply is placed, then slides in", async (_, name) => {
-    expect(await firstShown(name, "quick")).toEqual({ replied: true, sliding: true, early: true });
-  });
+    ["a page", "entering", {}],
+    ["a frame whose content asks", "enteringFrame", {}],
+    ["a frame made ahead of its open", "enteringFrame", { ahead: true }],
+  ])(
+    "%s that enters with its reply stays out of view until the reply is placed, then slides in",
+    async (_, name, how) => {
+      expect(await firstShown(name, "quick", how)).toEqual({ replied: true, sliding: true, early: true });
+    },
+  );
 
   it("a slow reply does not keep the screen out past the wait: it slides in first", async () => {
     expect(await firstShown("entering", "slow")).toEqual({ replied: false, sliding: true, early: false });

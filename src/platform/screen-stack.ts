@@ -9,23 +9,23 @@
 // so that a double tap opens one screen and a tap meant for the screen beneath never lands on
 // the one sliding in. A shield over the screens beneath takes their taps, and the focus leaves
 // them: making them inert instead would restyle every element of theirs at the tap, which a
-// weak phone pays for before the new screen's first frame. A screen that comes to the front by
-// its id passes over the screens above it; those with a fresh id could never be reached again
-// and are closed.
+// weak phone pays for before the new screen's first frame. A screen that comes to the front
+// without a slide-in (by its id, or as the one beneath a screen closed, or opened without an
+// animation) takes no second tap of the double tap that brought it forward, which would land on
+// it at once (see `double-tap-guard.ts`). A screen that comes to the front by its id passes
+// over the screens above it; those with a fresh id could never be reached again and are closed.
 //
 // A screen may be made ahead of its open (the shell during the login's pause): built, laid out
 // and painted unseen, just beyond the edge it slides in from, it sends nothing and starts no
 // timer until it is opened, and then slides in as a new screen would, with neither build nor
-// paint left for its first frame. A screen has the screens its taps open made so whenever the
-// phone idles while it is in place and in view; their start-up reads the store and asks the
-// services only as they are opened (`atOpen`), so the tap finds them built and fresh.
+// paint left for its first frame.
 
 import "./screen.css";
 import { h } from "./dom";
 import { forgetFreshId, isFreshId } from "./fresh-id";
 import { answeredWithin, firstCall, watchingFirstCall, type FirstCall } from "./first-call";
 import { createOpenGate, type OpenGate } from "./open-gate";
-import { inIdlePieces } from "./idle";
+import { guardDoubleTaps, swallow } from "./double-tap-guard";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
 import {
@@ -108,27 +108,21 @@ interface Screen {
   /** Holds the service calls and timers of a screen created ahead of its open, and of its
    *  embedded screens, until the open. */
   gate: OpenGate | null;
-  /** Created ahead and waiting for its open: laid out and painted, but not seen. */
+  /** Created ahead and waiting for its open: laid out and painted, but not seen. Beyond the
+   *  screen's edge no tap reaches it, and the focus is kept out of it; it is never made inert,
+   *  as a change of inertness restyles every element inside, which its open would pay for in
+   *  the frame that first shows it (or, put off, with a frame more before it takes a tap). */
   unseen: boolean;
-  /** Created ahead and not yet painted since its open: it takes no input, as while unseen, so
-   *  that its first frame restyles nothing in it (a change of inertness restyles every
-   *  element inside); a later frame of its slide-in does that. */
-  inertUntilPainted: boolean;
   /** Settles once the screen is in place: its open has ended (a screen made ahead is in place
    *  at once, a shown one at the end of its slide-in). */
   inPlace: Promise<void>;
   placed: () => void;
-  /** Whether the phone had a connection at its start (for one made ahead: at its open). */
-  network: boolean;
-  /** The screens its taps open, made ahead while it is in view (see `ScreenContext.buildAhead`). */
-  builds: { page: string; id: () => string }[];
-  /** Its builds are waiting for the phone to idle. */
-  building: boolean;
+  /** The ids of the screens this one has made ahead: those still unopened close with it. */
+  madeAhead: Set<string>;
 }
 
-/** A screen being created ahead of its open: its page, its creation, and the gate its calls wait at. */
+/** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
 interface Ahead {
-  page: string;
   made: Promise<Screen>;
   gate: OpenGate;
 }
@@ -143,20 +137,14 @@ const UNSEEN = "screen-unseen";
 /** A screen made ahead, for good: its content keeps a visibility of its own, so that showing
  *  the screen's box restyles nothing inside it. */
 const MADE_AHEAD = "screen-ahead";
-/** A screen made ahead, opened and waiting for its first reply: its content keeps its layout
- *  but is neither laid out nor painted again until it slides in with that reply. */
-const AWAITING = "screen-awaiting";
 /** A screen out of view that keeps its layout for its return. */
 const KEPT = "screen-kept";
+/** A screen made ahead, opened and waiting for its first reply: its content keeps its layout
+ *  but is neither laid out nor painted again until it comes on screen with that reply. */
+const AWAITING = "screen-awaiting";
 /** A screen sliding in, above the shield over the screens beneath. */
 const ARRIVING = "screen-arriving";
 const SWIPE_CLOSE_PX = 80;
-
-/** Keeps a tap from the controls of a screen that is sliding in. */
-function swallow(event: Event): void {
-  event.preventDefault();
-  event.stopPropagation();
-}
 
 /** A number counts as px; a string is a CSS length already. */
 function cssLength(inset: Inset): string {
@@ -187,6 +175,10 @@ export function createScreenStack<P extends string = PageName>(
     );
   }
 
+  const doubleTaps = guardDoubleTaps(deps.host.ownerDocument);
+  /** The top-level screen on view at the front: the top shown one, or one sliding in over it. */
+  let front: Screen | undefined;
+
   function topScreen(): Screen | undefined {
     for (let i = order.length - 1; i >= 0; i--) {
       const screen = order[i];
@@ -199,6 +191,10 @@ export function createScreenStack<P extends string = PageName>(
    *  have been in view keep their layout as well, so that their return only paints them. */
   function layout(): void {
     const top = topScreen();
+    if (top !== front) {
+      front = top;
+      doubleTaps.frontChanged();
+    }
     for (const screen of order) {
       const hidden = screen !== top && !screen.unseen;
       screen.el.hidden = hidden;
@@ -222,56 +218,25 @@ export function createScreenStack<P extends string = PageName>(
       screen.inView = now;
       if (now) screen.wasInView = true;
     }
-    for (const screen of returned) {
-      screen.showHandler?.();
-      buildAheadFor([screen]);
-    }
-  }
-
-  /** Makes the screens that taps on these screens open, ahead, once the phone idles while they
-   *  are in view and no other screen is being opened. */
-  function buildAheadFor(from: readonly Screen[]): void {
-    for (const screen of from) {
-      if (screen.building || screen.builds.length === 0) continue;
-      screen.building = true;
-      void inIdlePieces(
-        screen.builds.map(({ page, id }, i) => () => {
-          if (i === screen.builds.length - 1) screen.building = false;
-          if (!inView(screen) || opening > 0 || madeAhead(page)) return;
-          void stack.open(page as P, id(), { ahead: true });
-        }),
-      );
-    }
-  }
-
-  /** Whether a screen of the page is made ahead and waiting for its open. */
-  function madeAhead(page: string): boolean {
-    return [...ahead.values()].some((early) => early.page === page);
-  }
-
-  /** A screen and its content, for those in view. */
-  function withContent(screen: Screen): Screen[] {
-    return [screen, ...screen.children.filter((child) => child.shown).flatMap(withContent)];
+    for (const screen of returned) screen.showHandler?.();
   }
 
   /** Lies over the screens while one is being opened; the screen sliding in is above it. */
   const cover = h("div", { class: "screen-shield", "aria-hidden": "true" });
 
-  /** Whether an element is on a screen that takes no input now. */
+  /** Whether an element is on a screen that takes no input now: one not yet seen, or one
+   *  beneath a screen being opened. */
   function takesNoInput(el: Element): boolean {
-    return opening > 0 && order.some((screen) => !screen.arriving && screen.el.contains(el));
+    return order.some((screen) => (screen.unseen || (opening > 0 && !screen.arriving)) && screen.el.contains(el));
   }
 
-  // The focus goes into no screen beneath while one is being opened.
+  // The focus goes into no screen not yet seen, nor into one beneath while one is being opened.
   deps.host.addEventListener("focusin", (event) => {
     if (event.target instanceof HTMLElement && takesNoInput(event.target)) event.target.blur();
   });
 
-  /** The screens beneath take no input while one is being opened; one made ahead takes none
-   *  until it has been painted since its open. */
+  /** The screens beneath take no input while one is being opened. */
   function shield(): void {
-    for (const screen of order)
-      if (screen.el.inert !== screen.inertUntilPainted) screen.el.inert = screen.inertUntilPainted;
     if (opening === 0) return cover.remove();
     if (!cover.isConnected) deps.host.appendChild(cover);
     const focused = document.activeElement;
@@ -306,10 +271,10 @@ export function createScreenStack<P extends string = PageName>(
     return screen.entersWithReply && screen.firstCall.sent;
   }
 
-  /** A screen made ahead comes out of its unseen place, to be seen from now on. */
-  function reveal(screen: Screen): void {
-    if (!screen.unseen) return;
-    screen.unseen = false;
+  /** A screen made ahead comes out of its unseen place as it comes on screen, as a new screen
+   *  does: one that waits for its first reply stays unseen (and unannounced) until then. */
+  function unveil(screen: Screen): void {
+    if (!screen.el.classList.contains(UNSEEN)) return;
     screen.el.classList.remove(UNSEEN, AWAITING);
     screen.el.removeAttribute("aria-hidden");
   }
@@ -318,24 +283,23 @@ export function createScreenStack<P extends string = PageName>(
   async function animateIn(screen: Screen, animation: OpenOptions["animation"], shown: () => void): Promise<void> {
     const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
     if (!animation || animation === "none" || reduced) {
-      reveal(screen);
+      unveil(screen);
       layout();
       return shown();
     }
-    // Hidden (or unseen) meanwhile, the screen is laid out and drawn once, with its first reply in place.
+    // Hidden meanwhile, the screen is laid out and drawn once, with its first reply in place.
     if (waitsForReply(screen)) await answeredWithin(screen.firstCall, deps.entryWaitMs ?? ENTRY_WAIT_MS);
-    reveal(screen);
+    unveil(screen);
     if (screen !== topScreen()) {
       layout();
       return shown();
     }
     screen.el.hidden = false;
+    // It comes to the front by its slide-in, which takes no tap: no double tap lands on it.
+    front = screen;
     screen.el.classList.add(`enter-${animation}`, ARRIVING);
     shown();
     screen.arriving = true;
-    // One that came in with its reply lays out that reply's rows in its first frame anyway: it
-    // takes its gestures from that frame on, as a screen made at the tap does.
-    if (waitsForReply(screen)) screen.inertUntilPainted = false;
     shield();
     screen.el.addEventListener("click", swallow, true);
     return new Promise((resolve) => {
@@ -349,16 +313,13 @@ export function createScreenStack<P extends string = PageName>(
     });
   }
 
-  /** A screen made ahead has been painted since its open: it takes input from now on, and its
-   *  hidden parts send their calls. */
-  function painted(screen: Screen, gate: OpenGate): void {
-    screen.inertUntilPainted = false;
-    shield();
-    gate.painted();
-  }
-
   function destroy(screen: Screen): void {
     for (const child of [...screen.children]) destroy(child);
+    // What it made ahead for its own taps can no longer be opened.
+    for (const id of screen.madeAhead) {
+      const unopened = ahead.has(id) ? screens.get(id) : undefined;
+      if (unopened) destroy(unopened);
+    }
     screen.alive = false;
     for (const timer of screen.timers) clearTimeout(timer);
     screen.timers.clear();
@@ -434,12 +395,9 @@ export function createScreenStack<P extends string = PageName>(
       gate: parent ? parent.gate : ownGate,
       // Laid out and painted while it is built, unseen, so that its open need only move it in.
       unseen: ownGate !== null,
-      inertUntilPainted: ownGate !== null,
       inPlace: Promise.resolve(),
       placed: () => {},
-      network: true,
-      builds: [],
-      building: false,
+      madeAhead: new Set(),
     };
     // A screen made ahead is in place at once; an opened one once its open has ended.
     if (!parent && !ownGate) screen.inPlace = new Promise((resolve) => (screen.placed = resolve));
@@ -458,12 +416,12 @@ export function createScreenStack<P extends string = PageName>(
     } else {
       order.push(screen);
       deps.host.appendChild(el);
-      el.inert = screen.inertUntilPainted;
     }
 
     let module: Page<P>;
+    let network: boolean;
     try {
-      [module, screen.network] = await Promise.all([load(page), isOnline()]);
+      [module, network] = await Promise.all([load(page), deps.device.isOnline().catch(() => true)]);
     } catch {
       // The page's code or style did not arrive: nothing of the screen stays, so the next open
       // loads the page afresh.
@@ -501,18 +459,15 @@ export function createScreenStack<P extends string = PageName>(
       ),
       ui: deps.ui,
       offline: reading?.offline ?? NO_OFFLINE_READING,
-      stack,
+      stack: {
+        ...stack,
+        open(openedPage, openedId, options) {
+          if (options?.ahead) screen.madeAhead.add(openedId);
+          return stack.open(openedPage, openedId, options);
+        },
+      },
       device: deps.device,
-      get network() {
-        return screen.network;
-      },
-      atOpen(run) {
-        if (screen.gate) screen.gate.whenOpen(run);
-        else run();
-      },
-      buildAhead(aheadPage, aheadId) {
-        screen.builds.push({ page: aheadPage, id: aheadId });
-      },
+      network,
       later(ms, fn) {
         let cancelled = false;
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -541,6 +496,17 @@ export function createScreenStack<P extends string = PageName>(
       },
       onShow(handler) {
         screen.showHandler = handler;
+      },
+      whenOpened(start) {
+        if (!screen.gate) return start();
+        screen.gate.whenOpen(() => {
+          if (screen.alive) start();
+        });
+      },
+      whenInPlace(handler) {
+        void outermost(screen).inPlace.then(() => {
+          if (screen.alive) handler();
+        });
       },
       async embed(childPage, childId, options = {}) {
         if (screens.has(childId)) return true;
@@ -580,8 +546,6 @@ export function createScreenStack<P extends string = PageName>(
     else close();
   }
 
-  const isOnline = () => deps.device.isOnline().catch(() => true);
-
   const stack = {
     async open(page: P, id: string, options: OpenOptions = {}): Promise<void> {
       const existing = screens.get(id);
@@ -602,7 +566,7 @@ export function createScreenStack<P extends string = PageName>(
       if (options.ahead) {
         const gate = createOpenGate();
         const made = create(page, id, null, {}, gate);
-        ahead.set(id, { page, made, gate });
+        ahead.set(id, { made, gate });
         await made;
         return;
       }
@@ -618,25 +582,21 @@ export function createScreenStack<P extends string = PageName>(
       try {
         if (early) {
           ahead.delete(id);
-          // It starts now: with the connection as it is now, over the screens opened since it
-          // was made (its start-up may wait on its calls, which the gate holds until then).
-          const network = await isOnline();
-          const made = screens.get(id);
-          if (made) made.network = network;
-          // What its start-up places meanwhile is laid out once, as it slides in.
-          if (made?.entersWithReply) made.el.classList.add(AWAITING);
+          // What its start-up places from now on is laid out once, as it comes on screen.
+          if (screens.get(id)?.entersWithReply) screens.get(id)?.el.classList.add(AWAITING);
           early.gate.open();
           screen = await early.made;
+          screen.unseen = false;
+          // It opens over the screens opened since it was made.
           if (screen.alive) bringToTop(screen);
         }
         if (!screen?.alive) screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;
         screen.shown = true;
-        const opened = screen;
-        await animateIn(opened, options.animation ?? "slide-in-right", () => {
+        await animateIn(screen, options.animation ?? "slide-in-right", () => {
           options.shown?.();
           // The frame paints after its animation callbacks; a task queued there runs after the paint.
-          if (early) requestAnimationFrame(() => setTimeout(() => painted(opened, early.gate)));
+          if (early) requestAnimationFrame(() => setTimeout(() => early.gate.painted()));
         });
         early?.gate.cameIn();
       } finally {
@@ -646,7 +606,6 @@ export function createScreenStack<P extends string = PageName>(
           shield();
         }
         screen?.placed();
-        if (screen?.alive && screen.shown) buildAheadFor(withContent(screen));
       }
     },
 
@@ -711,6 +670,7 @@ export function createScreenStack<P extends string = PageName>(
 
     /** The back key: leaves the top screen. */
     back(): void {
+      doubleTaps.backKey();
       const top = topScreen();
       if (top) leave(top);
     },

@@ -154,17 +154,8 @@ export interface ScreenContext<P extends string = PageName> {
   readonly offline: OfflineReading;
   readonly stack: ScreenStack<P>;
   readonly device: Device;
-  /** False when the phone had no connection as this screen started (for one made ahead: as it
-   *  was opened); never refreshed. */
+  /** False when the phone had no connection as this screen started; never refreshed. */
   readonly network: boolean;
-  /** Runs `run` as the screen is opened: at once for a screen opened as it is made, at the open
-   *  for one made ahead, so that what `run` reads of the store and asks of the services is what
-   *  the open finds. The rest of the start-up (its DOM) is done ahead. */
-  atOpen(run: () => void): void;
-  /** Has the screen that a tap on this one opens (`page` under `id()`) made ahead (see
-   *  `OpenOptions.ahead`) whenever the phone idles while this screen is in place and in view:
-   *  once it has come in, and again after each return to view. */
-  buildAhead(page: P, id: () => string): void;
   /** A timer that dies with the screen; returns its cancel function. */
   later(ms: number, fn: () => void): () => void;
   /** Closes this screen. */
@@ -178,6 +169,14 @@ export interface ScreenContext<P extends string = PageName> {
   /** Runs each time the screen comes into view again after it was out of view (another screen
    *  covered it, or its frame or its owner hid it); not at its first display. */
   onShow(handler: () => void): void;
+  /** Runs `start` once the screen is opened: at once, or, for a screen made ahead of its open
+   *  (and the screens it embeds), at that open, before the calls it holds go out. What a screen
+   *  reads of the store for its first call is read here, so that one made ahead reads it as
+   *  the screen opened at that moment would. */
+  whenOpened(start: () => void): void;
+  /** Runs `handler` once the screen (for a content screen, its frame) is in place: its open has
+   *  ended (at the end of its slide-in; at once for one made ahead). */
+  whenInPlace(handler: () => void): void;
   /** Creates a content screen inside this one, filling it from `top` to `bottom`. Resolves false
    *  when the content's page could not be loaded (no screen was left of it). */
   embed(page: P, id: string, options?: EmbedOptions): Promise<boolean>;

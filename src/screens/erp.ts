@@ -9,6 +9,7 @@ import { h } from "../platform/dom";
 import type { Page, PageName, ScreenContext } from "../platform/types";
 import { menuGrid, prepareIcons, pullList, type Icon, type Pull } from "../platform/ui";
 import { pictureSource } from "../platform/pictures";
+import { inIdlePieces } from "../platform/idle";
 import { KEY } from "../core/store-keys";
 import { firstRecord, parseStoredReply, text, type Received, type ServiceReply } from "../core/reply";
 import { currentUser } from "../core/session";
@@ -217,12 +218,14 @@ function start(ctx: ScreenContext): Promise<void> {
   // changed it meanwhile.
   let avatar: string | undefined;
   showStoredAvatar();
-  ctx.onShow(showStoredAvatar);
+  ctx.onShow(() => {
+    showStoredAvatar();
+    makeListsAhead();
+  });
+  ctx.whenInPlace(makeListsAhead);
   if (user) {
     banner.showUser(text(user.Name), text(user.RoleName));
     for (const entry of GRID) grid.setHidden(entry.id, !permitted(user, entry.flag));
-    for (const { opens, ahead, flag } of GRID)
-      if (opens && ahead && permitted(user, flag)) ctx.buildAhead(opens.page, () => opens.id);
     ajax();
   }
   const stored = parseStoredReply<SalesFigures[]>(ctx.store.get(KEY.MY_OBJ));
@@ -231,6 +234,17 @@ function start(ctx: ScreenContext): Promise<void> {
   if (storedFigures || !user) inPlace();
   else ctx.later(FIGURES_WAIT_MS, inPlace);
   return placed;
+
+  /** The lists of the grid made ahead while the phone idles, one per idle period: a list opened
+   *  and closed since is made again. */
+  function makeListsAhead(): void {
+    const lists = GRID.filter((entry) => entry.ahead && user && permitted(user, entry.flag));
+    void inIdlePieces(
+      lists.map(({ opens }) => () => {
+        if (opens && ctx.stack.isOpen(ctx.id)) void ctx.stack.open(opens.page, opens.id, { ahead: true });
+      }),
+    );
+  }
 
   function showStoredAvatar(): void {
     const stored = ctx.store.get(KEY.U_IMG);

@@ -110,13 +110,15 @@ function start(ctx: ScreenContext): void {
   // Start-up. What shows nothing (the portrait lock, which loads a module of its own on the
   // web, and the three hidden screens) waits until the screen in front has been painted, and
   // so does the code of the tab shell a login opens, loaded then so that the login need not
-  // wait for it. Each piece has an idle period of its own, so that none holds up a first tap.
+  // wait for it: first, as a login may come as soon as the fields are filled in, which a
+  // remembered password does at once. Each piece has an idle period of its own, so that none
+  // holds up a first tap.
   const startUp: (() => void)[] = [
     () => void ctx.device.lockPortrait(),
+    ...SHELL_PAGES.map((page) => () => ctx.stack.prefetch(page)),
     () => void ctx.stack.open("nowBind", "nowBind", { hidden: true }),
     () => void ctx.stack.open("menuPage/customerManagement", "liCustomerManagement", { hidden: true }),
     () => void ctx.stack.open("detail", "detail", { hidden: true }),
-    ...SHELL_PAGES.map((page) => () => ctx.stack.prefetch(page)),
   ];
   // Through the screen's own timer, a piece is dropped once the login screen has gone.
   void inIdlePieces(startUp.map((piece) => () => void ctx.later(0, piece)));
@@ -223,8 +225,10 @@ function start(ctx: ScreenContext): void {
       return;
     }
     ajax(sysName, sysPwd, facId, remembered);
-    // The protected store starts its work once the request is out, and the login never waits for it.
+    // The protected store starts its work once the request is out, and the login never waits for
+    // it. A tap before the idle start-up got to the shell's code has it fetched from now on.
     void rememberPassword(remembered, sysPwd);
+    for (const page of SHELL_PAGES) ctx.stack.prefetch(page);
   }
 
   /** Keeps or forgets the password in the protected store; a store that fails leaves it

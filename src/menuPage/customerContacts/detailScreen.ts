@@ -40,6 +40,11 @@ export function orderDetailPage(kind: OrderDetailKind): Page {
         ["收货人", ""],
       ]);
       const lines = h("div", { class: "detail-lines", role: "region", "aria-label": "订单明细" });
+      // Every line group is a copy of one built with the kind's labels, its values filled in.
+      const line = group(
+        kind.lineCells.map(([label]) => [label, ""] as const),
+        "detail-group detail-line",
+      ).el;
       const state = listState({ area: lines });
       lines.append(state.el);
       const closing = group([
@@ -51,21 +56,27 @@ export function orderDetailPage(kind: OrderDetailKind): Page {
 
       const show = (values: HTMLElement[], texts: readonly string[]) =>
         values.forEach((el, i) => (el.textContent = texts[i] ?? ""));
-      orderDetail(ctx, kind, {
+      const detail = orderDetail(ctx, kind, {
         showHead(order: OrderHead) {
           show(head.values, [order.Ctime, order.ReciveName]);
           show(closing.values, [order.SubmitName, order.OrderStateName]);
         },
         addLineGroups(groups) {
           const fragment = document.createDocumentFragment();
-          for (const pairs of groups) fragment.append(group(pairs, "detail-group detail-line").el);
+          for (const pairs of groups) {
+            const copy = line.cloneNode(true) as HTMLElement;
+            copy.querySelectorAll(".detail-value").forEach((value, i) => (value.textContent = pairs[i]?.[1] ?? ""));
+            fragment.append(copy);
+          }
           lines.append(fragment);
         },
         loading: () => state.loading(),
         failed: (reason, retry) => state.error(reason, retry),
         empty: (hint) => state.empty(hint),
         placed: () => state.placed(),
-      }).start();
+      });
+      // Made ahead of a row's tap, the screen reads the order's code at its open.
+      ctx.whenOpened(() => detail.start());
     },
   };
 }

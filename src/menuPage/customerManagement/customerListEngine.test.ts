@@ -198,15 +198,20 @@ describe("start-up", () => {
   it.each([
     ["the cache shown, no request", true],
     ["an empty list", false],
-  ])("without network: %s and the toast", (_, cached) => {
+  ])("without network: %s and the toast; an empty list offers to ask", (_, cached) => {
     const t = setUp(customerSummary, {
       network: false,
       store: cached ? { [KEY.C_SUM_OBJ]: JSON.stringify(page(1, 20)) } : {},
     });
+    const retries: (() => void)[] = [];
+    t.engine.lists[0]?.observe({ failed: (_request, retry) => void retries.push(retry) });
     t.engine.start();
     expect(t.sent).toEqual([]);
     expect(t.views[0]?.ids.length).toBe(cached ? 20 : 0);
     expect([t.toasts, t.total()]).toEqual([["请检查网络是否通畅！"], "·······"]);
+    expect(retries.length).toBe(cached ? 0 : 1);
+    retries[0]?.();
+    expect(t.last()).toBe(cached ? "" : "Fac_UserInfoList Fac_ID=1 UserName= PageIndex=1");
   });
 
   it.each([

@@ -227,13 +227,19 @@ export function customerListScreen<Row extends CustomerRecord>(
     return ctx.offline.active;
   }
 
+  /** A start-up that asked nothing for want of a connection: each empty tab says why and
+   *  offers to ask, for once the connection is back. */
+  function unasked(query: ListQuery): void {
+    for (const state of tabs) state.list.unasked(query, noReply);
+  }
+
   // Start-up
 
   function start(): void {
     const filter = parseFilter(ctx.store.get(KEY.FILTER_VAL));
     if (filter) {
       ctx.store.remove(KEY.FILTER_VAL);
-      if (!startsAsking()) return;
+      if (!startsAsking()) return unasked({ kind: "filter", filter });
       for (const state of tabs) filterAjax(state, filter);
       return;
     }
@@ -245,7 +251,7 @@ export function customerListScreen<Row extends CustomerRecord>(
       state.cachedRows = state.view.count;
       if (state.tab.totalFromCache) totals.set(state.index, page.RecordCount);
     }
-    if (!startsAsking()) return;
+    if (!startsAsking()) return unasked({ kind: "name", text: "" });
     for (const state of tabs) serachAjax(state, { kind: "name", text: "" });
   }
 

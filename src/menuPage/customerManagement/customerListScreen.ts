@@ -201,7 +201,7 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
       );
 
       // What the list shows is read as it opens: a screen made ahead has only its DOM built.
-      ctx.atOpen(() => {
+      ctx.whenOpened(() => {
         const pending = pendingFilterChips(ctx.store);
         if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
         chips.show(pending);

@@ -1,0 +1,54 @@
+// Screens made ahead for a screen's taps. Once the screen is in place, and each time it is in
+// view again, the phone makes one spare screen of each page its taps open while it idles: built,
+// laid out and painted unseen, its calls held. A tap then opens the spare, which reads the store
+// and sends its calls at that open, as a screen the tap made afresh would (see
+// `ScreenContext.whenOpened`), so it shows and asks the same, with no build left for the tap.
+// A spare is opened once; one that has gone (closed with the screens it lay above) is made again.
+
+import type { PageName, ScreenContext } from "./types";
+import { freshId } from "./fresh-id";
+import { inIdlePieces } from "./idle";
+
+/** A page that a tap opens, and the prefix of the fresh ids its screens take. */
+export interface SparePage {
+  page: PageName;
+  idPrefix: string;
+}
+
+export type SpareContext = Pick<ScreenContext, "id" | "stack" | "whenInPlace" | "onShow">;
+
+export interface SpareScreens {
+  /** Opens a screen of the page: its spare where one is there, else a fresh one. */
+  open(target: SparePage): void;
+}
+
+/** Keeps a spare screen of each page ready for the taps of the screen of `ctx`. Takes the
+ *  screen's return into view (`onShow`) for making the spares used meanwhile. */
+export function spareScreens(ctx: SpareContext, pages: readonly SparePage[]): SpareScreens {
+  const spares = new Map<PageName, string>();
+
+  const ready = (page: PageName): string | undefined => {
+    const id = spares.get(page);
+    return id !== undefined && ctx.stack.isOpen(id) ? id : undefined;
+  };
+
+  function make({ page, idPrefix }: SparePage): void {
+    // Not for a screen that has gone meanwhile, nor twice.
+    if (!ctx.stack.isOpen(ctx.id) || ready(page) !== undefined) return;
+    const id = freshId(idPrefix);
+    spares.set(page, id);
+    void ctx.stack.open(page, id, { ahead: true });
+  }
+
+  const makeMissing = () => void inIdlePieces(pages.map((target) => () => make(target)));
+  ctx.whenInPlace(makeMissing);
+  ctx.onShow(makeMissing);
+
+  return {
+    open(target) {
+      const id = ready(target.page);
+      spares.delete(target.page);
+      void ctx.stack.open(target.page, id ?? freshId(target.idPrefix));
+    },
+  };
+}
