@@ -2,16 +2,13 @@
 // from a customer's row and an order's detail from its row each slide in from the right, and
 // in every frame in which any part of them shows, they show their first reply's rows or their
 // loading state, never an empty list; they end in place with that reply's rows. A reply that
-// is slow does not keep the screen out: it slides in showing that it loads. A screen that is
-// ready before its tap (made while the phone idles) is out of sight, reach, focus and the
-// accessibility tree until then, asks nothing of the services before the tap, and each way in
-// finds a fresh one.
+// is slow does not keep the screen out: it slides in showing that it loads.
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useApp } from "./suite";
 import { logIn, menuEntry, phoneAtLogin } from "./shell-phone";
-import { rows, search } from "./list-phone";
+import { search } from "./list-phone";
 import { busyCustomer } from "./transactions-phone";
 
 const suite = useApp("演示壁纸一厂");
@@ -109,47 +106,6 @@ describe("a screen opened by a tap", () => {
     const detail = await watchEntry(page, DETAIL, ".detail-line");
     await page.locator(`${CONTACTS} .ccon-row`).first().click();
     expectSlidIn(await settled(page, detail));
-  });
-
-  it("a list ready before its tap shows nothing of itself and asks nothing until the tap, and opens afresh each time", async () => {
-    const page = await atDashboard();
-    const asked: string[] = [];
-    page.on("request", (request) => {
-      const service = /\/api\/(\w+)\/json$/.exec(request.url())?.[1];
-      if (service?.startsWith("Fac_UserInfo")) asked.push(`${service} ${request.postData() ?? ""}`);
-    });
-    const summary = page.locator(SUMMARY);
-    for (let entry = 1; entry <= 2; entry++) {
-      // Ready in the document, beside the dashboard: no point of the window, no role, no focus is its.
-      await summary.waitFor({ state: "attached" });
-      await page.waitForTimeout(300);
-      const reached = await summary.evaluate((el) => {
-        const hits = [];
-        for (let x = 5; x < innerWidth; x += 40)
-          for (let y = 5; y < innerHeight; y += 40) hits.push(el.contains(document.elementFromPoint(x, y)));
-        return hits.some(Boolean);
-      });
-      expect(reached).toBe(false);
-      await expect(page.getByRole("button", { name: "筛选" }).count()).resolves.toBe(0);
-      await expect(page.getByRole("searchbox", { name: "客户名称" }).count()).resolves.toBe(0);
-      for (let i = 0; i < 25; i++) await page.keyboard.press("Tab");
-      expect(await summary.evaluate((el) => el.contains(document.activeElement))).toBe(false);
-      expect(asked).toEqual([]);
-
-      const frames = await watchEntry(page, SUMMARY, ".clist-row");
-      await menuEntry(page, "客户简要").click();
-      expectSlidIn(await settled(page, frames));
-      // The request of a list opened at the tap, once, at the tap.
-      expect(asked).toEqual([`Fac_UserInfoList Fac_ID=${suite.brand.ID}&UserName=&PageIndex=1`]);
-      const field = page.getByRole("searchbox", { name: "客户名称" });
-      await expect(field.inputValue()).resolves.toBe("");
-      expect(await rows(summary).count()).toBeGreaterThan(0);
-      // What this way in leaves behind is not found by the next one.
-      await field.fill("无此客户");
-      await summary.locator(".title-bar-back").click();
-      await summary.waitFor({ state: "detached" });
-      asked.length = 0;
-    }
   });
 
   it("a slow first reply does not keep the screen out: it slides in loading, and its rows follow", async () => {

@@ -119,6 +119,8 @@ interface Screen {
   placed: () => void;
   /** The ids of the screens this one has made ahead: those still unopened close with it. */
   madeAhead: Set<string>;
+  /** Whether the phone had a connection at its start (for one made ahead: at its open). */
+  network: boolean;
 }
 
 /** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
@@ -398,6 +400,7 @@ export function createScreenStack<P extends string = PageName>(
       inPlace: Promise.resolve(),
       placed: () => {},
       madeAhead: new Set(),
+      network: true,
     };
     // A screen made ahead is in place at once; an opened one once its open has ended.
     if (!parent && !ownGate) screen.inPlace = new Promise((resolve) => (screen.placed = resolve));
@@ -419,9 +422,8 @@ export function createScreenStack<P extends string = PageName>(
     }
 
     let module: Page<P>;
-    let network: boolean;
     try {
-      [module, network] = await Promise.all([load(page), deps.device.isOnline().catch(() => true)]);
+      [module, screen.network] = await Promise.all([load(page), isOnline()]);
     } catch {
       // The page's code or style did not arrive: nothing of the screen stays, so the next open
       // loads the page afresh.
@@ -467,7 +469,9 @@ export function createScreenStack<P extends string = PageName>(
         },
       },
       device: deps.device,
-      network,
+      get network() {
+        return screen.network;
+      },
       later(ms, fn) {
         let cancelled = false;
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -546,6 +550,8 @@ export function createScreenStack<P extends string = PageName>(
     else close();
   }
 
+  const isOnline = () => deps.device.isOnline().catch(() => true);
+
   const stack = {
     async open(page: P, id: string, options: OpenOptions = {}): Promise<void> {
       const existing = screens.get(id);
@@ -582,6 +588,10 @@ export function createScreenStack<P extends string = PageName>(
       try {
         if (early) {
           ahead.delete(id);
+          // It starts now, with the connection as it is now.
+          const online = await isOnline();
+          const building = screens.get(id);
+          if (building) building.network = online;
           // What its start-up places from now on is laid out once, as it comes on screen.
           if (screens.get(id)?.entersWithReply) screens.get(id)?.el.classList.add(AWAITING);
           early.gate.open();

@@ -9,7 +9,6 @@ import { h } from "../platform/dom";
 import type { Page, PageName, ScreenContext } from "../platform/types";
 import { menuGrid, prepareIcons, pullList, type Icon, type Pull } from "../platform/ui";
 import { pictureSource } from "../platform/pictures";
-import { inIdlePieces } from "../platform/idle";
 import { KEY } from "../core/store-keys";
 import { firstRecord, parseStoredReply, text, type Received, type ServiceReply } from "../core/reply";
 import { currentUser } from "../core/session";
@@ -39,8 +38,6 @@ interface GridEntry {
   flag: PermissionFlag;
   /** The page and screen id it opens; the "客户往来" entry opens by product edition instead. */
   opens?: { page: PageName; id: string };
-  /** Its screen is made ahead while the dashboard is in view, so that the tap only brings it in. */
-  ahead?: true;
 }
 
 const CUSTOMER_CONTACTS = "liCustomerContacts";
@@ -134,7 +131,6 @@ const GRID: readonly GridEntry[] = [
     icon: customerSummaryIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/customerSummary", id: "customerSummary" },
-    ahead: true,
   },
   {
     id: "liLossOfCustomer",
@@ -142,7 +138,6 @@ const GRID: readonly GridEntry[] = [
     icon: lossOfCustomerIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/lossOfCustomer", id: "lossOfCustomer" },
-    ahead: true,
   },
   {
     id: "liWarningCustomer",
@@ -150,7 +145,6 @@ const GRID: readonly GridEntry[] = [
     icon: warningCustomerIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/warningCustomer", id: "warningCustomer" },
-    ahead: true,
   },
   {
     id: "liCustomerArrears",
@@ -158,7 +152,6 @@ const GRID: readonly GridEntry[] = [
     icon: customerArrearsIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/customerArrears", id: "customerArrears" },
-    ahead: true,
   },
 ];
 
@@ -218,11 +211,7 @@ function start(ctx: ScreenContext): Promise<void> {
   // changed it meanwhile.
   let avatar: string | undefined;
   showStoredAvatar();
-  ctx.onShow(() => {
-    showStoredAvatar();
-    makeListsAhead();
-  });
-  ctx.whenInPlace(makeListsAhead);
+  ctx.onShow(showStoredAvatar);
   if (user) {
     banner.showUser(text(user.Name), text(user.RoleName));
     for (const entry of GRID) grid.setHidden(entry.id, !permitted(user, entry.flag));
@@ -234,17 +223,6 @@ function start(ctx: ScreenContext): Promise<void> {
   if (storedFigures || !user) inPlace();
   else ctx.later(FIGURES_WAIT_MS, inPlace);
   return placed;
-
-  /** The lists of the grid made ahead while the phone idles, one per idle period: a list opened
-   *  and closed since is made again. */
-  function makeListsAhead(): void {
-    const lists = GRID.filter((entry) => entry.ahead && user && permitted(user, entry.flag));
-    void inIdlePieces(
-      lists.map(({ opens }) => () => {
-        if (opens && ctx.stack.isOpen(ctx.id)) void ctx.stack.open(opens.page, opens.id, { ahead: true });
-      }),
-    );
-  }
 
   function showStoredAvatar(): void {
     const stored = ctx.store.get(KEY.U_IMG);

@@ -200,13 +200,10 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline }),
       );
 
-      // What the list shows is read as it opens: a screen made ahead has only its DOM built.
-      ctx.whenOpened(() => {
-        const pending = pendingFilterChips(ctx.store);
-        if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
-        chips.show(pending);
-        engine.start();
-      });
+      const pending = pendingFilterChips(ctx.store);
+      if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
+      chips.show(pending);
+      engine.start();
     },
   };
 }
