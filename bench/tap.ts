@@ -67,7 +67,8 @@ function floorTap(change: FloorChange, tapped: string, response: string): void {
 }
 
 /** In the app before the tap: the screens as they stand, the hidden top screens left out
- *  but for the one the tap uncovers, and a tab screen the tap puts in. */
+ *  but for the one the tap uncovers, and a tab screen the tap puts in; so are the screens the
+ *  app has made ahead, unseen, which the floor's script has no use for. */
 function screensBefore([change, tapped]: [FloorChange, string]): string {
   const screens = document.getElementById("screens");
   if (!screens) throw new Error("the page has no screens");
@@ -75,7 +76,8 @@ function screensBefore([change, tapped]: [FloorChange, string]): string {
   const target = screens.querySelector(`[${tapped}]`);
   if (!target) throw new Error("the tapped element is not on a screen");
   const kept = change.kind === "back" ? change.shows : null;
-  for (const el of copy.querySelectorAll(":scope > .screen[hidden]")) if (!kept || !el.matches(kept)) el.remove();
+  for (const el of copy.querySelectorAll(":scope > .screen[hidden], :scope > .screen-unseen"))
+    if (!kept || !el.matches(kept)) el.remove();
   if (change.kind === "tab") copy.querySelector(change.screen)?.remove();
   for (const img of copy.querySelectorAll("img")) img.setAttribute("src", img.src);
   return copy.getHTML();

@@ -119,6 +119,8 @@ interface Screen {
   placed: () => void;
   /** The ids of the screens this one has made ahead: those still unopened close with it. */
   madeAhead: Set<string>;
+  /** Whether the phone had a connection at its start (for one made ahead: at its open). */
+  network: boolean;
 }
 
 /** A screen being created ahead of its open: its creation, and the gate its calls wait at. */
@@ -139,6 +141,9 @@ const UNSEEN = "screen-unseen";
 const MADE_AHEAD = "screen-ahead";
 /** A screen out of view that keeps its layout for its return. */
 const KEPT = "screen-kept";
+/** A screen made ahead, opened and waiting for its first reply: its content keeps its layout
+ *  but is neither laid out nor painted again until it comes on screen with that reply. */
+const AWAITING = "screen-awaiting";
 /** A screen sliding in, above the shield over the screens beneath. */
 const ARRIVING = "screen-arriving";
 const SWIPE_CLOSE_PX = 80;
@@ -253,8 +258,14 @@ export function createScreenStack<P extends string = PageName>(
     }
     order.push(screen);
     // It goes last by the screens after it going before it: moved itself, it would be laid out
-    // afresh, whole, where it kept its layout while out of view.
-    while (screen.el.nextElementSibling) deps.host.insertBefore(screen.el.nextElementSibling, screen.el);
+    // afresh, whole, where it kept its layout while out of view. Screens made ahead stay where
+    // they are, beyond the edge and laid out for their own open.
+    const unseen = new Set(order.filter((other) => other.unseen).map((other) => other.el));
+    for (let next = screen.el.nextElementSibling; next;) {
+      const after = next.nextElementSibling;
+      if (!(next instanceof HTMLElement && unseen.has(next))) deps.host.insertBefore(next, screen.el);
+      next = after;
+    }
   }
 
   /** Whether a screen's slide-in waits for the answer to its first call (see `Page.entersWithReply`). */
@@ -266,7 +277,7 @@ export function createScreenStack<P extends string = PageName>(
    *  does: one that waits for its first reply stays unseen (and unannounced) until then. */
   function unveil(screen: Screen): void {
     if (!screen.el.classList.contains(UNSEEN)) return;
-    screen.el.classList.remove(UNSEEN);
+    screen.el.classList.remove(UNSEEN, AWAITING);
     screen.el.removeAttribute("aria-hidden");
   }
 
@@ -389,6 +400,7 @@ export function createScreenStack<P extends string = PageName>(
       inPlace: Promise.resolve(),
       placed: () => {},
       madeAhead: new Set(),
+      network: true,
     };
     // A screen made ahead is in place at once; an opened one once its open has ended.
     if (!parent && !ownGate) screen.inPlace = new Promise((resolve) => (screen.placed = resolve));
@@ -410,9 +422,8 @@ export function createScreenStack<P extends string = PageName>(
     }
 
     let module: Page<P>;
-    let network: boolean;
     try {
-      [module, network] = await Promise.all([load(page), deps.device.isOnline().catch(() => true)]);
+      [module, screen.network] = await Promise.all([load(page), isOnline()]);
     } catch {
       // The page's code or style did not arrive: nothing of the screen stays, so the next open
       // loads the page afresh.
@@ -458,7 +469,9 @@ export function createScreenStack<P extends string = PageName>(
         },
       },
       device: deps.device,
-      network,
+      get network() {
+        return screen.network;
+      },
       later(ms, fn) {
         let cancelled = false;
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -537,6 +550,8 @@ export function createScreenStack<P extends string = PageName>(
     else close();
   }
 
+  const isOnline = () => deps.device.isOnline().catch(() => true);
+
   const stack = {
     async open(page: P, id: string, options: OpenOptions = {}): Promise<void> {
       const existing = screens.get(id);
@@ -573,9 +588,17 @@ export function createScreenStack<P extends string = PageName>(
       try {
         if (early) {
           ahead.delete(id);
+          // It starts now, with the connection as it is now.
+          const online = await isOnline();
+          const building = screens.get(id);
+          if (building) building.network = online;
+          // What its start-up places from now on is laid out once, as it comes on screen.
+          if (screens.get(id)?.entersWithReply) screens.get(id)?.el.classList.add(AWAITING);
           early.gate.open();
           screen = await early.made;
           screen.unseen = false;
+          // It opens over the screens opened since it was made.
+          if (screen.alive) bringToTop(screen);
         }
         if (!screen?.alive) screen = await create(page, id, null, {});
         if (!screen.alive || options.hidden) return;
