@@ -59,10 +59,13 @@ export function guardDoubleTaps(doc: Document): DoubleTapGuard {
   doc.addEventListener(
     "click",
     (event) => {
-      // A click without a press seen (one made by a key or by script) is judged by itself.
-      const swallowed = pressSwallowed ?? secondOfGuarded(event);
+      const swallowed = pressSwallowed;
       pressSwallowed = null;
-      if (swallowed) swallow(event);
+      // A click without a press (one made by a key, an assistive tool or a script) is no tap: it
+      // goes through, and what it brings forward is under no finger. Its place reads 0, 0, where
+      // two such clicks would otherwise pass for a double tap.
+      if (swallowed === null) last = null;
+      else if (swallowed) swallow(event);
       else last = { x: event.clientX, y: event.clientY, at: event.timeStamp };
     },
     true,

@@ -518,6 +518,19 @@ describe("a double tap on a screen that comes to the front at once", () => {
     expect(await listTaps()).toBe(lands ? "list 1" : "list 0");
   });
 
+  it("takes clicks made by a key or a script at once: they are no taps", async () => {
+    await open("plain", "list", { animation: "none" });
+    await open("entry", "opener");
+    // Both clicks have no press and the same place (0, 0), the second within a double tap's time.
+    const clickOn = (id: string) =>
+      page.evaluate((i) => document.querySelector<HTMLElement>(`[data-screen="${i}"] button`)?.click(), id);
+    await clickOn("opener");
+    await screen("list").getByRole("button").waitFor();
+    await clickOn("list");
+    await page.waitForTimeout(100);
+    expect(await listTaps()).toBe("list 1");
+  });
+
   it("a screen brought back by the back key right after a tap takes a tap at that point at once", async () => {
     await open("atOnce", "opener");
     const openerTaps = () => screen("opener").getByRole("button", { includeHidden: true }).textContent();
