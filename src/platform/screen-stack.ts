@@ -591,9 +591,11 @@ export function createScreenStack<P extends string = PageName>(
           // It starts now, with the connection as it is now.
           const online = await isOnline();
           const building = screens.get(id);
-          if (building) building.network = online;
-          // What its start-up places from now on is laid out once, as it comes on screen.
-          if (screens.get(id)?.entersWithReply) screens.get(id)?.el.classList.add(AWAITING);
+          if (building) {
+            building.network = online;
+            // What its start-up places from now on is laid out once, as it comes on screen.
+            if (building.entersWithReply) building.el.classList.add(AWAITING);
+          }
           early.gate.open();
           screen = await early.made;
           screen.unseen = false;
