@@ -96,6 +96,8 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
     contact: ["", ""],
     awaitingCustomer: false,
   };
+  /** What the screen's next 重试 asks again of the contact load. */
+  const contactAgain: (() => void)[] = [];
   const engine = transactionsScreen(
     {
       store,
@@ -122,6 +124,7 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
       setContact: (name, sales) => (shown.contact = [name, sales]),
       awaitCustomer: () => (shown.awaitingCustomer = true),
     },
+    { lost: (again) => void contactAgain.push(again), found: () => undefined },
   );
   /** Starts a pull and lets its second pass; returns whether its gesture has ended. */
   function pull(tab: number, direction: PullDirection): { ended: () => boolean } {
@@ -133,7 +136,20 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
     return { ended: () => ended };
   }
   const last = () => sent[sent.length - 1] as Sent;
-  return { engine, store, sent, last, toasts, alerts, opened, tabs, shown, pull, closed: () => closed };
+  return {
+    engine,
+    store,
+    sent,
+    last,
+    toasts,
+    alerts,
+    opened,
+    tabs,
+    shown,
+    pull,
+    contactAgain,
+    closed: () => closed,
+  };
 }
 
 /** A list page of `count` records on the page, `total` in all. */
@@ -228,6 +244,20 @@ describe("each edition", () => {
     const s = screen(3);
     s.engine.start();
     for (const sent of s.sent) sent.noAnswer();
+    expect(s.toasts).toEqual([NO_REPLY_TEXT]);
+  });
+
+  it("leaves a contact load without a reply to the screen's next 重试, which asks it as before and shows it", () => {
+    const s = screen(1);
+    s.engine.start();
+    const link = s.sent.find((sent) => sent.service === "Fac_LinkInfo");
+    link?.noAnswer();
+    expect(s.contactAgain).toHaveLength(1);
+    s.contactAgain[0]?.();
+    expect(s.last().service).toBe("Fac_LinkInfo");
+    expect(s.last().fields).toEqual(link?.fields);
+    s.last().answer({ state: true, data: [{ LinkName: "王", PriceCount: "12" }] });
+    expect(s.shown.contact).toEqual(["王", "12"]);
     expect(s.toasts).toEqual([NO_REPLY_TEXT]);
   });
 });

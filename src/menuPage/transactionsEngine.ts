@@ -1,12 +1,13 @@
 // The transactions engine: one customer's orders and bill entries in the tabs of an edition,
 // page by page, with the contact line, the search that leads to the customer picker, the row
 // tap that opens an order's detail, and the footer total. It knows no DOM: the screen gives it
-// one view per tab.
+// one view per tab. A contact load that got no reply is asked again by the screen's next 重试.
 
 import type { ScreenContext } from "../platform/types";
 import type { Pull } from "../platform/ui";
 import { freshId } from "../platform/fresh-id";
 import { spareScreens } from "../platform/spare-screens";
+import type { LostCall } from "../platform/lost-calls";
 import { KEY } from "../core/store-keys";
 import { firstRecord, listPage, text, type ListPage, type ServiceReply } from "../core/reply";
 import type { Payload } from "../core/contract";
@@ -71,6 +72,7 @@ export function transactionsScreen(
   ctx: EngineContext,
   kinds: readonly TabKind[],
   view: TransactionsView,
+  contactCall?: LostCall,
 ): TransactionsScreen {
   const totals = tabTotals((total) => view.setTotal(total));
   const tabs = kinds.map((kind, index) => {
@@ -166,7 +168,10 @@ export function transactionsScreen(
   }
 
   function linkAjax(userId: string): void {
-    ctx.call("Fac_LinkInfo", { Fac_ID: facId(), User_ID: userId }, linkSuccess, startNotice);
+    ctx.call("Fac_LinkInfo", { Fac_ID: facId(), User_ID: userId }, linkSuccess, () => {
+      startNotice();
+      contactCall?.lost(() => linkAjax(userId));
+    });
   }
 
   function linkSuccess(reply: ServiceReply<Payload<"Fac_LinkInfo">>): void {
