@@ -17,7 +17,6 @@ import type { ServiceName } from "../src/core/contract";
 const suite = useApp("演示壁纸一厂");
 
 const TRANSACTIONS: readonly ServiceName[] = ["Fac_OrderQZ", "Fac_OrderBB", "Fac_CusBill", "Fac_LinkInfo"];
-const NO_TOTAL = "·······";
 
 async function loggedIn(): Promise<Page> {
   const { page } = await phoneAtLogin(suite.app, suite.brand);
