@@ -8,7 +8,16 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { useApp } from "./suite";
 import { logIn, menuEntry, phoneAtLogin, tabScreen } from "./shell-phone";
-import { busyCustomer, contactLine, pinned, rows, tabList, total, transactionsOnTop } from "./transactions-phone";
+import {
+  busyCustomer,
+  contactLine,
+  pinned,
+  pullListDown,
+  rows,
+  tabList,
+  total,
+  transactionsOnTop,
+} from "./transactions-phone";
 import { screen as listScreen } from "./list-phone";
 import { askAt, calls, payloadOf } from "./stand-in";
 import { doubleTap, screensSettled } from "./taps";
@@ -107,14 +116,17 @@ const warningCustomers: Screen = {
   },
 };
 
+/** Taps a tab's label and waits until its list has slid into view. */
+async function showTab(screen: Locator, label: string): Promise<void> {
+  await screen.getByRole("tab", { name: label, exact: true }).click();
+  await expect.poll(async () => Math.round((await tabList(screen, label).boundingBox())?.x ?? -1)).toBe(0);
+}
+
 /** The 重试 of a list, brought into view by its tab label where it has one. */
 async function retryOf(screen: Locator, shape: Screen, list: string): Promise<Locator> {
-  if (shape.tabbed) await screen.getByRole("tab", { name: list, exact: true }).click();
+  if (shape.tabbed) await showTab(screen, list);
   const retry = tabList(screen, list).getByRole("button", { name: "重试" });
   await retry.waitFor();
-  // Its tab has slid into view when it lies within the screen's width.
-  await expect.poll(async () => (await retry.boundingBox())?.x ?? -1).toBeGreaterThan(0);
-  await expect.poll(async () => (await retry.boundingBox())?.x ?? 360).toBeLessThan(360 / 2);
   return retry;
 }
 
@@ -196,5 +208,30 @@ describe("a list's 重试 after calls at the screen's open got no usable reply",
     await shape.whole(screen);
     await page.waitForTimeout(500);
     expect(services(again)).toEqual([...shape.asks].sort());
+  });
+
+  it("on 客户往来 offers none when only its contact line got no reply: a pull-down asks it again after its page", async () => {
+    const page = await loggedIn();
+    suite.app.setFault("Fac_LinkInfo", { kind: "status500" });
+    const sent = sentTo(page, ["Fac_LinkInfo"]);
+    const screen = await transactions.open(page);
+    await rows(screen, "版本订单").first().waitFor();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(await screen.getByRole("button", { name: "重试" }).count()).toBe(0);
+    expect(await contactLine(screen)).toBe("客户： 销售：");
+
+    suite.app.setFault("Fac_LinkInfo", null);
+    const again = sentTo(page, TRANSACTIONS);
+    await showTab(screen, "版本订单");
+    await pullListDown(page, screen, "版本订单");
+    await transactions.whole(screen);
+    await page.waitForTimeout(500);
+    expect(again).toEqual([expect.stringMatching(/^Fac_OrderBB /), sent[0]]);
+
+    // Shown now, it is asked no more.
+    await pullListDown(page, screen, "版本订单");
+    await expect.poll(() => again.length).toBe(3);
+    await page.waitForTimeout(1500);
+    expect(again.slice(2)).toEqual([expect.stringMatching(/^Fac_OrderBB /)]);
   });
 });

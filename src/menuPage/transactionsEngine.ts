@@ -1,7 +1,8 @@
 // The transactions engine: one customer's orders and bill entries in the tabs of an edition,
 // page by page, with the contact line, the search that leads to the customer picker, the row
 // tap that opens an order's detail, and the footer total. It knows no DOM: the screen gives it
-// one view per tab. A contact load that got no reply is asked again by the screen's next 重试.
+// one view per tab. A contact load that got no reply is asked again by the screen's next 重试,
+// or after the page of the next pull-down, whichever comes first.
 
 import type { ScreenContext } from "../platform/types";
 import type { Pull } from "../platform/ui";
@@ -103,6 +104,8 @@ export function transactionsScreen(
   let ownCustomer: string | undefined;
   /** One notice for the whole start when calls get no reply. */
   let startNoticeShown = false;
+  /** Asks the contact load again while it got no reply. */
+  let lostContact: (() => void) | null = null;
   /** The order details the rows open, each kept made ahead for the next row tap. */
   const details = spareScreens(
     ctx,
@@ -170,7 +173,13 @@ export function transactionsScreen(
   function linkAjax(userId: string): void {
     ctx.call("Fac_LinkInfo", { Fac_ID: facId(), User_ID: userId }, linkSuccess, () => {
       startNotice();
-      contactCall?.lost(() => linkAjax(userId));
+      const again = () => {
+        lostContact = null;
+        contactCall?.found();
+        linkAjax(userId);
+      };
+      lostContact = again;
+      contactCall?.lost(again);
     });
   }
 
@@ -195,7 +204,12 @@ export function transactionsScreen(
   function pullDown(index: number, pull: Pull): void {
     const state = tabs[index];
     if (!state) return pull.end();
-    state.list.pullDown(pull, pullCustomer, () => state.view.removeAllChild());
+    state.list.pullDown(pull, pullCustomer, () => {
+      state.view.removeAllChild();
+      // The lost contact goes once the pull's own page has been asked.
+      const contact = lostContact;
+      if (contact) ctx.later(0, contact);
+    });
   }
 
   function pullUp(index: number, pull: Pull): void {
