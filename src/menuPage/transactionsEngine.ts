@@ -173,7 +173,9 @@ export function transactionsScreen(
   function linkAjax(userId: string): void {
     ctx.call("Fac_LinkInfo", { Fac_ID: facId(), User_ID: userId }, linkSuccess, () => {
       startNotice();
+      // Asked once, by whichever of the 重试 and a pull-down comes first.
       const again = () => {
+        if (lostContact !== again) return;
         lostContact = null;
         contactCall?.found();
         linkAjax(userId);
