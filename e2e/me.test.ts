@@ -224,9 +224,10 @@ describe("the me page before its tab is first tapped", () => {
     // Laid out afresh, the page's parts stay where they showed.
     const shown = await places(page);
     await me.evaluate((el) => {
-      el.style.display = "none";
-      void el.offsetHeight;
-      el.style.display = "";
+      const box = el as HTMLElement;
+      box.style.display = "none";
+      void box.offsetHeight;
+      box.style.display = "";
     });
     expect(await places(page)).toEqual(shown);
   });
