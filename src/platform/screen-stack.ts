@@ -137,8 +137,8 @@ const ANIMATION_MS = 250;
 const ENTRY_WAIT_MS = 100;
 /** A screen laid out and painted ahead of its open, unseen: its open then only moves it in. */
 const UNSEEN = "screen-unseen";
-/** A screen made ahead, for good: its content keeps a visibility of its own, so that showing
- *  the screen's box restyles nothing inside it. */
+/** A screen made or laid out ahead, for good: its content keeps a visibility of its own, so
+ *  that showing the screen's box restyles nothing inside it. */
 const MADE_AHEAD = "screen-ahead";
 /** A screen out of view that keeps its layout for its return. */
 const KEPT = "screen-kept";
@@ -282,7 +282,7 @@ export function createScreenStack<P extends string = PageName>(
    *  layout: its first show then restyles its box and paints it. */
   function layOutUnseen(screen: Screen): void {
     if (!screen.alive || screen.shown || screen.wasInView) return;
-    screen.el.classList.add(KEPT, LAYING_OUT);
+    screen.el.classList.add(KEPT, LAYING_OUT, MADE_AHEAD);
     // Read back, the box has the browser lay out its content now, within this idle task.
     void screen.el.offsetHeight;
     screen.el.classList.remove(LAYING_OUT);
@@ -672,6 +672,8 @@ export function createScreenStack<P extends string = PageName>(
       if (!screen) return;
       screen.shown = false;
       if (screen.parent) {
+        // Content that has been in view keeps its layout while hidden, as a covered screen does.
+        screen.el.classList.toggle(KEPT, screen.wasInView);
         screen.el.hidden = true;
         lookAtView();
       } else layout();
