@@ -96,6 +96,8 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
     contact: ["", ""],
     awaitingCustomer: false,
   };
+  /** What the screen's next 重试 asks again of the contact load, while it is lost. */
+  let contactAgain: (() => void) | null = null;
   const engine = transactionsScreen(
     {
       store,
@@ -122,6 +124,7 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
       setContact: (name, sales) => (shown.contact = [name, sales]),
       awaitCustomer: () => (shown.awaitingCustomer = true),
     },
+    { lost: (again) => void (contactAgain = again), found: () => void (contactAgain = null) },
   );
   /** Starts a pull and lets its second pass; returns whether its gesture has ended. */
   function pull(tab: number, direction: PullDirection): { ended: () => boolean } {
@@ -133,7 +136,20 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
     return { ended: () => ended };
   }
   const last = () => sent[sent.length - 1] as Sent;
-  return { engine, store, sent, last, toasts, alerts, opened, tabs, shown, pull, closed: () => closed };
+  return {
+    engine,
+    store,
+    sent,
+    last,
+    toasts,
+    alerts,
+    opened,
+    tabs,
+    shown,
+    pull,
+    contactAgain: () => contactAgain,
+    closed: () => closed,
+  };
 }
 
 /** A list page of `count` records on the page, `total` in all. */
@@ -229,6 +245,37 @@ describe("each edition", () => {
     s.engine.start();
     for (const sent of s.sent) sent.noAnswer();
     expect(s.toasts).toEqual([NO_REPLY_TEXT]);
+  });
+
+  it("leaves a contact load without a reply to the screen's next 重试, which asks it as before and shows it", () => {
+    const s = screen(1);
+    s.engine.start();
+    const link = s.sent.find((sent) => sent.service === "Fac_LinkInfo");
+    link?.noAnswer();
+    s.contactAgain()?.();
+    expect(s.last().service).toBe("Fac_LinkInfo");
+    expect(s.last().fields).toEqual(link?.fields);
+    s.last().answer({ state: true, data: [{ LinkName: "王", PriceCount: "12" }] });
+    expect(s.shown.contact).toEqual(["王", "12"]);
+    expect(s.toasts).toEqual([NO_REPLY_TEXT]);
+  });
+
+  it("asks a contact load without a reply again after the page of the next pull-down, and only once", () => {
+    const s = screen(1);
+    s.engine.start();
+    s.sent.filter((sent) => sent.service !== "Fac_LinkInfo").forEach((sent) => sent.answer(page(50)));
+    s.sent.find((sent) => sent.service === "Fac_LinkInfo")?.noAnswer();
+    const before = s.sent.length;
+    s.pull(1, "down");
+    vi.advanceTimersByTime(1);
+    expect(s.sent.slice(before).map((sent) => sent.service)).toEqual(["Fac_OrderBB", "Fac_LinkInfo"]);
+    // Asked again by the pull, it is no longer the 重试's to ask.
+    expect(s.contactAgain()).toBeNull();
+    s.last().answer({ state: true, data: [{ LinkName: "王", PriceCount: "12" }] });
+    s.pull(0, "down");
+    vi.advanceTimersByTime(1);
+    expect(s.sent.slice(before).map((sent) => sent.service)).toEqual(["Fac_OrderBB", "Fac_LinkInfo", "Fac_OrderQZ"]);
+    expect(s.shown.contact).toEqual(["王", "12"]);
   });
 });
 

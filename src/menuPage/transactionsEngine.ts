@@ -1,12 +1,14 @@
 // The transactions engine: one customer's orders and bill entries in the tabs of an edition,
 // page by page, with the contact line, the search that leads to the customer picker, the row
 // tap that opens an order's detail, and the footer total. It knows no DOM: the screen gives it
-// one view per tab.
+// one view per tab. A contact load that got no reply is asked again by the screen's next 重试,
+// or after the page of the next pull-down, whichever comes first.
 
 import type { ScreenContext } from "../platform/types";
 import type { Pull } from "../platform/ui";
 import { freshId } from "../platform/fresh-id";
 import { spareScreens } from "../platform/spare-screens";
+import type { LostCall } from "../platform/lost-calls";
 import { KEY } from "../core/store-keys";
 import { firstRecord, listPage, text, type ListPage, type ServiceReply } from "../core/reply";
 import type { Payload } from "../core/contract";
@@ -71,6 +73,7 @@ export function transactionsScreen(
   ctx: EngineContext,
   kinds: readonly TabKind[],
   view: TransactionsView,
+  contactCall?: LostCall,
 ): TransactionsScreen {
   const totals = tabTotals((total) => view.setTotal(total));
   const tabs = kinds.map((kind, index) => {
@@ -101,6 +104,8 @@ export function transactionsScreen(
   let ownCustomer: string | undefined;
   /** One notice for the whole start when calls get no reply. */
   let startNoticeShown = false;
+  /** Asks the contact load again while it got no reply. */
+  let lostContact: (() => void) | null = null;
   /** The order details the rows open, each kept made ahead for the next row tap. */
   const details = spareScreens(
     ctx,
@@ -166,7 +171,18 @@ export function transactionsScreen(
   }
 
   function linkAjax(userId: string): void {
-    ctx.call("Fac_LinkInfo", { Fac_ID: facId(), User_ID: userId }, linkSuccess, startNotice);
+    ctx.call("Fac_LinkInfo", { Fac_ID: facId(), User_ID: userId }, linkSuccess, () => {
+      startNotice();
+      // Asked once, by whichever of the 重试 and a pull-down comes first.
+      const again = () => {
+        if (lostContact !== again) return;
+        lostContact = null;
+        contactCall?.found();
+        linkAjax(userId);
+      };
+      lostContact = again;
+      contactCall?.lost(again);
+    });
   }
 
   function linkSuccess(reply: ServiceReply<Payload<"Fac_LinkInfo">>): void {
@@ -190,7 +206,12 @@ export function transactionsScreen(
   function pullDown(index: number, pull: Pull): void {
     const state = tabs[index];
     if (!state) return pull.end();
-    state.list.pullDown(pull, pullCustomer, () => state.view.removeAllChild());
+    state.list.pullDown(pull, pullCustomer, () => {
+      state.view.removeAllChild();
+      // The lost contact goes once the pull's own page has been asked.
+      const contact = lostContact;
+      if (contact) ctx.later(0, contact);
+    });
   }
 
   function pullUp(index: number, pull: Pull): void {

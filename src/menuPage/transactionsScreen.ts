@@ -2,7 +2,8 @@
 // headings of the chosen tab, one pull list per tab in a sliding group, and the footer with
 // the total. The engine does the work; this module builds the DOM it runs on and hands it the
 // user's gestures. Each tab shows its loading, error and empty states; opened without a
-// customer, every tab asks for one to be searched first.
+// customer, every tab asks for one to be searched first. A 重试 on any tab asks again every
+// call of the screen that got no reply: the other tabs' pages and the contact line.
 
 import "./transactionsScreen.css";
 import { copyWithTexts, h } from "../platform/dom";
@@ -10,6 +11,7 @@ import type { Page } from "../platform/types";
 import { searchRow, type PullList } from "../platform/ui";
 import { tabbedPage } from "../platform/scaffolds";
 import { showListStates } from "../platform/list-states";
+import { lostCalls } from "../platform/lost-calls";
 import { text } from "../core/reply";
 import { transactionsScreen, type TabView } from "./transactionsEngine";
 import type { TabKind, TabRecord } from "./transactionTabs";
@@ -115,18 +117,32 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
         on: () => engine,
       });
 
-      const engine = transactionsScreen(ctx, kinds, {
-        tabs: kinds.map((kind, index) => tabView(lists[index] as PullList, kind, (code) => engine.rowTap(index, code))),
-        setTotal: (value) => footer.show(value),
-        setHeadings: (texts) => headings.forEach((el, i) => (el.textContent = texts[i] ?? "")),
-        setContact: (name, figure) => {
-          linkName.textContent = name;
-          sales.textContent = figure;
+      // The screen's calls in the order it makes them: each tab's first page, then the contact.
+      const lost = lostCalls(ctx.root);
+      const tabCalls = kinds.map(() => lost.call());
+      const engine = transactionsScreen(
+        ctx,
+        kinds,
+        {
+          tabs: kinds.map((kind, index) =>
+            tabView(lists[index] as PullList, kind, (code) => engine.rowTap(index, code)),
+          ),
+          setTotal: (value) => footer.show(value),
+          setHeadings: (texts) => headings.forEach((el, i) => (el.textContent = texts[i] ?? "")),
+          setContact: (name, figure) => {
+            linkName.textContent = name;
+            sales.textContent = figure;
+          },
+          awaitCustomer: () => lists.forEach((list) => list.state.empty(SEARCH_CUSTOMER_FIRST)),
         },
-        awaitCustomer: () => lists.forEach((list) => list.state.empty(SEARCH_CUSTOMER_FIRST)),
-      });
+        lost.call(),
+      );
       engine.lists.forEach((controller, index) =>
-        showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline }),
+        showListStates(controller, lists[index] as PullList, {
+          emptyHint,
+          offline: ctx.offline,
+          lost: tabCalls[index],
+        }),
       );
       engine.start();
     },

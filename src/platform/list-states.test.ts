@@ -1,5 +1,6 @@
 // A list's states as its controller drives them, on a fake list whose requests the test answers:
-// what the state panel shows after each kind of reply, what "重试" sends, and the offline case.
+// what the state panel shows after each kind of reply, what "重试" sends, and the offline case;
+// and the lists of one screen, whose 重试 asks again every call of the screen that was lost.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { listController, PULL_DELAY_MS, type Outcome } from "../core/list-controller";
@@ -8,11 +9,13 @@ import { NO_REPLY_TEXT } from "../core/service-call";
 import { OFFLINE_EMPTY_TEXT } from "../core/network-texts";
 import type { ListState } from "./ui";
 import { showListStates } from "./list-states";
+import { lostCalls, type LostCall } from "./lost-calls";
+import { RETRY_EVENT } from "./ui";
 
 /** Rows, or a reply the list places nothing of. */
 type Reply = { rows: number } | { outcome: "empty" | "ended" };
 
-function setUp(offline = false) {
+function setUp(offline = false, lost?: LostCall) {
   const sent: { request: PageRequest<string>; reply(r: Reply): void; noReply(): void }[] = [];
   let rows = 0;
   const shown: string[] = [];
@@ -51,7 +54,7 @@ function setUp(offline = false) {
       } as HTMLElement,
       state,
     },
-    { emptyHint: (query) => `nothing for "${query}"`, offline: reading },
+    { emptyHint: (query) => `nothing for "${query}"`, offline: reading, lost },
   );
   const last = () => sent[sent.length - 1] as (typeof sent)[number];
   return { controller, sent, last, shown, retry: () => retry?.() };
@@ -114,5 +117,60 @@ describe("a list's states", () => {
     expect(t.shown).toEqual(["loading", "loading"]);
     t.last().reply({ rows: 0 });
     expect(t.shown).toEqual(["loading", "loading", 'empty nothing for "Wang"']);
+  });
+});
+
+describe("the lists of one screen", () => {
+  /** Two lists and a figure between them, as their screen makes its calls; a tap on 重试 tells
+   *  the screen first, then runs the tapped list's own retry. */
+  function screenOfTwo() {
+    const root = new EventTarget();
+    const lost = lostCalls(root);
+    const a = setUp(false, lost.call());
+    const figure = lost.call();
+    const figureAsked: number[] = [];
+    const b = setUp(false, lost.call());
+    const tap = (list: ReturnType<typeof setUp>) => {
+      root.dispatchEvent(new Event(RETRY_EVENT));
+      list.retry();
+    };
+    return { a, b, figure, figureAsked, tap };
+  }
+
+  it("ask again, at a 重试 on either list, each call that got no reply, once each", () => {
+    const t = screenOfTwo();
+    t.a.controller.first("Li");
+    t.b.controller.first("Li");
+    t.a.last().noReply();
+    t.figure.lost(() => t.figureAsked.push(t.a.sent.length + t.b.sent.length));
+    t.b.last().noReply();
+
+    t.tap(t.b);
+    // In the order of the screen's calls: the first list, the figure (asked with the first
+    // list's request out), the tapped list.
+    expect([t.a.sent.length, t.figureAsked, t.b.sent.length]).toEqual([2, [3], 2]);
+    expect(t.a.shown.at(-1)).toBe("loading");
+    // A second tap before the answers finds nothing lost and asks nothing.
+    t.tap(t.b);
+    t.tap(t.a);
+    expect([t.a.sent.length, t.figureAsked.length, t.b.sent.length]).toEqual([2, 1, 2]);
+  });
+
+  it("leave a list that was asked again by other means, and ask it at a later 重试 once it is lost again", () => {
+    const t = screenOfTwo();
+    t.a.controller.first("Li");
+    t.b.controller.first("Li");
+    t.a.last().noReply();
+    t.b.last().noReply();
+    t.b.controller.pullDown({ end: () => undefined }, () => "Li");
+    vi.advanceTimersByTime(PULL_DELAY_MS);
+    expect(t.b.sent.length).toBe(2);
+
+    t.tap(t.a);
+    expect([t.a.sent.length, t.b.sent.length]).toEqual([2, 2]);
+    t.b.last().noReply();
+    t.a.last().reply({ rows: 2 });
+    t.tap(t.b);
+    expect([t.a.sent.length, t.b.sent.length]).toEqual([2, 3]);
   });
 });

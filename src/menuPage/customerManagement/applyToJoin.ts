@@ -1,13 +1,16 @@
 // "申请加盟": the frame of the join applications. Below the title bar a search row and the
 // column heads, at the bottom the page total; between them the list screen, and after a
 // search the result screen in its place. The frame asks the service itself too: at start for
-// the total, and for each search, whose success opens the results. Reading offline it asks
-// nothing itself: a search opens the results, which read the kept replies.
+// the total, and for each search, whose success opens the results. A start that got no
+// reply (or asked nothing for want of a connection) asks for the total again when the list's
+// 重试 is tapped. Reading offline it asks nothing itself: a search opens the results, which
+// read the kept replies.
 
 import "./applyToJoin.css";
 import { h } from "../../platform/dom";
 import type { Page, ScreenContext } from "../../platform/types";
 import { freshId } from "../../platform/fresh-id";
+import { lostCalls } from "../../platform/lost-calls";
 import { searchRow, textButton, titleBar } from "../../platform/ui";
 import { KEY } from "../../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type ServiceReply } from "../../core/reply";
@@ -52,6 +55,8 @@ function start(ctx: ScreenContext): void {
   void ctx.embed("menuPage/customerManagement/applyToJoinSub", "applyToJoinSub", LIST_PLACE);
   /** The result screen of the last search, replaced by the next one. */
   let resultsId: string | undefined;
+  /** The start's call for the total, asked again by the list's 重试 while it is lost. */
+  const totalCall = lostCalls(ctx.root).call();
 
   // Start-up
   const stored = parseStoredReply<ListPage<WallOrderRow>>(ctx.store.get(KEY.C_S_DATA));
@@ -59,11 +64,20 @@ function start(ctx: ScreenContext): void {
   // Without a connection it says so and asks nothing: reading offline, the list below asks the
   // kept replies itself and shows their banner (one of the frame's own would cover the search row).
   if (storedPage) showTotal(storedPage.PageCount);
-  else if (!ctx.network) ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
-  else ajax((reply, search) => success(reply, search));
+  else if (!ctx.network) {
+    ctx.ui.toast(LOOK_AT_NETWORK_NARROW);
+    if (!ctx.offline.active) totalCall.lost(startAjax);
+  } else startAjax();
 
   function showTotal(pageCount: number): void {
     total.textContent = String(pageCount);
+  }
+
+  function startAjax(): void {
+    ajax(
+      (reply, search) => success(reply, search),
+      () => totalCall.lost(startAjax),
+    );
   }
 
   // Requests and replies: the same page 1 at start and for a search.
@@ -81,6 +95,7 @@ function start(ctx: ScreenContext): void {
     if (!page) return false;
     if (search) return true;
     showTotal(page.PageCount);
+    totalCall.found();
     ctx.store.set(KEY.C_S_DATA, JSON.stringify(reply));
     return true;
   }

@@ -3,7 +3,8 @@
 // work; this module builds the DOM it runs on and hands it the user's gestures. A list that
 // starts filtered shows its conditions as chips; clearing them, or the search field, pulls the
 // list down as the gesture does, so it reloads by the same keys and requests. Each list shows
-// its loading, error and empty states, with a hint that fits what it was asked.
+// its loading, error and empty states, with a hint that fits what it was asked; a 重试 on one
+// tab asks the other tab's lost page again too.
 
 import "./customerListScreen.css";
 import { copyWithTexts, h } from "../../platform/dom";
@@ -11,6 +12,7 @@ import type { Page, ScreenContext } from "../../platform/types";
 import { filterChips, searchRow, type FilterChip, type Pull, type PullList } from "../../platform/ui";
 import { tabbedPage } from "../../platform/scaffolds";
 import { showListStates } from "../../platform/list-states";
+import { lostCalls } from "../../platform/lost-calls";
 import { text, type Received } from "../../core/reply";
 import { ENTER_CUSTOMER_NAME } from "../../core/texts";
 import { KEY } from "../../core/store-keys";
@@ -196,8 +198,9 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         for (const list of lists) list.refresh();
       }
 
+      const lost = lostCalls(ctx.root);
       engine.lists.forEach((controller, index) =>
-        showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline }),
+        showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline, lost: lost.call() }),
       );
 
       const pending = pendingFilterChips(ctx.store);

@@ -17,7 +17,7 @@ export type { CascadeEntry } from "./cascade";
 export { slidingTabs, type SlidingTabs, type SlidingTabsOptions } from "./sliding-tabs";
 export { searchRow, CLEAR_SEARCH_LABEL, type SearchRow, type SearchRowOptions } from "./search-row";
 export { filterChips, CLEAR_TEXT, type FilterChip, type FilterChips } from "./filter-chips";
-export { listState, RETRY_TEXT, type ListState, type ListStateOptions } from "./list-state";
+export { listState, RETRY_EVENT, RETRY_TEXT, type ListState, type ListStateOptions } from "./list-state";
 export { totalFooter, type TotalFooter } from "./total-footer";
 export { formButton, formGroup, formPage, formRow, type FormRowOptions } from "./form-rows";
 

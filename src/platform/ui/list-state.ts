@@ -2,11 +2,15 @@
 // the area's columns, or a spinner), an error with its reason and "重试", or an empty result
 // with a hint of what to do. The area is marked busy only while the loading state shows. The
 // owner places the panel where its rows would be and calls `placed()` once content is in.
+// A tap on "重试" also tells the screen around the panel, by a bubbling RETRY_EVENT, so that
+// the screen (or the frame around it) can ask again what else it lost.
 
 import "./list-state.css";
 import { h } from "../dom";
 
 export const RETRY_TEXT = "重试";
+/** Bubbles up from a panel whose "重试" was tapped, before its retry runs. */
+export const RETRY_EVENT = "list-retry";
 /** Announced while the loading state shows. */
 export const LOADING_STATE_TEXT = "正在加载";
 
@@ -71,7 +75,12 @@ export function listState(options: ListStateOptions): ListState {
           type: "button",
           class: "list-state-retry",
           text: RETRY_TEXT,
-          on: { click: () => retry() },
+          on: {
+            click: () => {
+              el.dispatchEvent(new Event(RETRY_EVENT, { bubbles: true }));
+              retry();
+            },
+          },
         }),
       ]);
     },
