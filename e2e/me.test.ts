@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { drawPicture } from "../server/png";
 import { useApp } from "./suite";
-import { logIn, phoneAtLogin, storedJson, tab, tabScreen } from "./shell-phone";
+import { logIn, phoneAtLogin, shell, storedJson, tab, tabScreen } from "./shell-phone";
 import { storeKeys, storeValue } from "./phone-store";
 import {
   avatar,
@@ -178,5 +178,57 @@ describe("the me page", () => {
     await page.locator('[data-screen="login"]').waitFor({ state: "visible" });
     expect(await page.locator('[data-screen="first"]').count()).toBe(0);
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(values);
+  });
+});
+
+describe("the me page before its tab is first tapped", () => {
+  /** Where the page's parts are, each as left, top, width and height. */
+  const places = (page: Page) =>
+    meTab(page)
+      .locator(".setting-head, .setting-row, .setting-badge, .setting-logout")
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          return [box.left, box.top, box.width, box.height].map(Math.round);
+        }),
+      );
+
+  it("is out of sight, reach and focus, and shows at the tap as laid out then, at the phone's size then", async () => {
+    const { page } = await phoneAtLogin(suite.app, suite.brand);
+    await logIn(page, "sales");
+    const me = meTab(page);
+    // Laid out unseen once the phone has idled.
+    await expect.poll(() => me.evaluate((el) => el.classList.contains("screen-kept"))).toBe(true);
+    expect(await me.isVisible()).toBe(false);
+    expect(await page.getByRole("button", { name: "退出登录" }).count()).toBe(0);
+    const hit = await page.evaluate(() =>
+      document.elementFromPoint(180, 400)?.closest("[data-screen]")?.getAttribute("data-screen"),
+    );
+    expect(hit).toBe("erp");
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.closest('[data-screen="setting"]') ?? null)).toBeNull();
+    }
+
+    // The phone turns to a wider screen with a home indicator before the first tap.
+    await page.setViewportSize({ width: 412, height: 800 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { bottom: 34 } });
+    await openMe(page);
+    await expect.poll(() => rowValue(page, "30天销量").textContent()).not.toBe("--");
+    const bar = await shell(page).getByRole("tablist").boundingBox();
+    const box = await me.boundingBox();
+    expect(box && [box.x, box.width, box.y + box.height]).toEqual([0, 412, bar?.y]);
+    expect(await me.getByRole("button", { name: "退出登录" }).isVisible()).toBe(true);
+
+    // Laid out afresh, the page's parts stay where they showed.
+    const shown = await places(page);
+    await me.evaluate((el) => {
+      const box = el as HTMLElement;
+      box.style.display = "none";
+      void box.offsetHeight;
+      box.style.display = "";
+    });
+    expect(await places(page)).toEqual(shown);
   });
 });

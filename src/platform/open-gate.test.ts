@@ -1,6 +1,6 @@
 // The gate of a screen built ahead of its open: its calls and timers wait for the open, in
 // order; the calls of its hidden parts wait for its first paint, and their replies until it
-// has come in; a screen gone sends and hears nothing.
+// has come in, as does the work that waits for that; a screen gone sends and hears nothing.
 
 import { describe, expect, it } from "vitest";
 import type { Transport } from "../core/service-call";
@@ -73,14 +73,16 @@ describe("the open gate", () => {
     expect(log.slice(2)).toEqual(["sent Information", "sent Fac_MyInfo"]);
     answer("Information")?.fail();
     answer("Fac_MyInfo")?.reply();
+    gate.whenCameIn(() => log.push("after the held replies"));
     expect(log).toHaveLength(4);
     gate.cameIn();
-    expect(log.slice(4)).toEqual(["news failed", "me placed"]);
+    expect(log.slice(4)).toEqual(["news failed", "me placed", "after the held replies"]);
 
     // Once come in, or once shown, nothing waits.
     hidden("b/", "Fac_OrderQZ", [], () => log.push("hidden placed"));
     answer("Fac_OrderQZ")?.reply();
-    expect(log.slice(6)).toEqual(["sent Fac_OrderQZ", "hidden placed"]);
+    gate.whenCameIn(() => log.push("late work"));
+    expect(log.slice(7)).toEqual(["sent Fac_OrderQZ", "hidden placed", "late work"]);
   });
 
   it("lets a hidden part that is shown before the first paint send and hear at once", () => {

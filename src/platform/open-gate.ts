@@ -22,6 +22,8 @@ export interface OpenGate {
   /** The screen has come in: the replies held for its hidden parts are handled now, in the
    *  order they came. */
   cameIn(): void;
+  /** Runs `work` once the screen has come in: at once when it has. */
+  whenCameIn(work: () => void): void;
 }
 
 /** A moment that work waits for: held until it comes, then run in the order it came; work
@@ -65,5 +67,6 @@ export function createOpenGate(): OpenGate {
     open: opened.come,
     painted: painted.come,
     cameIn: cameIn.come,
+    whenCameIn: cameIn.when,
   };
 }

@@ -26,6 +26,7 @@ import { forgetFreshId, isFreshId } from "./fresh-id";
 import { answeredWithin, firstCall, watchingFirstCall, type FirstCall } from "./first-call";
 import { createOpenGate, type OpenGate } from "./open-gate";
 import { guardDoubleTaps, swallow } from "./double-tap-guard";
+import { afterPaintWhenIdle } from "./idle";
 import type { LocalStore } from "../core/local-store";
 import type { CredentialEntry } from "../core/credential";
 import {
@@ -136,11 +137,13 @@ const ANIMATION_MS = 250;
 const ENTRY_WAIT_MS = 100;
 /** A screen laid out and painted ahead of its open, unseen: its open then only moves it in. */
 const UNSEEN = "screen-unseen";
-/** A screen made ahead, for good: its content keeps a visibility of its own, so that showing
- *  the screen's box restyles nothing inside it. */
+/** A screen made or laid out ahead, for good: its content keeps a visibility of its own, so
+ *  that showing the screen's box restyles nothing inside it. */
 const MADE_AHEAD = "screen-ahead";
 /** A screen out of view that keeps its layout for its return. */
 const KEPT = "screen-kept";
+/** A hidden screen being laid out ahead of its first show, for the one task that does it. */
+const LAYING_OUT = "screen-laying-out";
 /** A screen made ahead, opened and waiting for its first reply: its content keeps its layout
  *  but is neither laid out nor painted again until it comes on screen with that reply. */
 const AWAITING = "screen-awaiting";
@@ -266,6 +269,23 @@ export function createScreenStack<P extends string = PageName>(
       if (!(next instanceof HTMLElement && unseen.has(next))) deps.host.insertBefore(next, screen.el);
       next = after;
     }
+  }
+
+  /** Runs `work` once the screen's outermost screen has come in: at the end of its slide-in,
+   *  with the replies held for its hidden parts placed. */
+  function whenCameIn(screen: Screen, work: () => void): void {
+    if (screen.gate) screen.gate.whenCameIn(work);
+    else void outermost(screen).inPlace.then(work);
+  }
+
+  /** Lays out a hidden screen never yet in view, unseen, and keeps it out of view with that
+   *  layout: its first show then restyles its box and paints it. */
+  function layOutUnseen(screen: Screen): void {
+    if (!screen.alive || screen.shown || screen.wasInView) return;
+    screen.el.classList.add(KEPT, LAYING_OUT, MADE_AHEAD);
+    // Read back, the box has the browser lay out its content now, within this idle task.
+    void screen.el.offsetHeight;
+    screen.el.classList.remove(LAYING_OUT);
   }
 
   /** Whether a screen's slide-in waits for the answer to its first call (see `Page.entersWithReply`). */
@@ -520,6 +540,8 @@ export function createScreenStack<P extends string = PageName>(
           child.shown = true;
           child.el.hidden = false;
           lookAtView();
+        } else if (options.laidOutAhead) {
+          whenCameIn(child, () => void afterPaintWhenIdle().then(() => layOutUnseen(child)));
         }
         return true;
       },
@@ -650,6 +672,8 @@ export function createScreenStack<P extends string = PageName>(
       if (!screen) return;
       screen.shown = false;
       if (screen.parent) {
+        // Content that has been in view keeps its layout while hidden, as a covered screen does.
+        screen.el.classList.toggle(KEPT, screen.wasInView);
         screen.el.hidden = true;
         lookAtView();
       } else layout();

@@ -116,6 +116,10 @@ export interface EmbedOptions {
   /** Distance from the parent's bottom edge (0 unless told). */
   bottom?: Inset;
   hidden?: boolean;
+  /** For a hidden screen: laid out unseen while the phone idles once its parent has come in,
+   *  then kept out of view with that layout, so that its first show costs a paint where it
+   *  would cost the style and layout of its whole content in the tap that shows it. */
+  laidOutAhead?: boolean;
 }
 
 /** The app's page table fills this in by declaration merging, so opening a page that does

@@ -54,7 +54,8 @@ async function start(ctx: ScreenContext): Promise<void> {
   const place = { top: TITLE_BAR_HEIGHT, bottom: TAB_BAR_HEIGHT };
   const home = ctx.embed(ERP, ERP, place);
   void ctx.embed(NEWS, NEWS, { ...place, hidden: true });
-  void ctx.embed(SETTING, SETTING, { ...place, hidden: true });
+  // The me page is laid out ahead, so that the tap on its tab only paints it.
+  void ctx.embed(SETTING, SETTING, { ...place, hidden: true, laidOutAhead: true });
   quitOnDoubleBack(ctx);
 
   /** The title of the tapped tab, and the news dot gone for good once the news is seen. */

@@ -36,11 +36,12 @@ const PICTURE_SIZE: Record<NewsRow["kind"], { width: number; height: number }> =
   sub: { width: 60, height: 60 },
 };
 
-/** How many rows from a block's top may show on the screen when the block comes in: no row is
- *  shorter than a thumbnail, so no more than this many fit on it. */
-function firstScreenRows(): number {
-  return Math.ceil(window.innerHeight / PICTURE_SIZE.sub.height);
-}
+/** The least height of a row of each kind: a lead row is as tall as its picture, a sub-article
+ *  row at least as tall as its thumbnail. */
+const LEAST_ROW_HEIGHT: Record<NewsRow["kind"], number> = {
+  lead: PICTURE_SIZE.lead.height,
+  sub: PICTURE_SIZE.sub.height,
+};
 
 function start(ctx: ScreenContext): void {
   // DOM
@@ -145,9 +146,16 @@ function start(ctx: ScreenContext): void {
    *  that shows the block waits for no picture it cannot show. */
   function placePage(groups: readonly Received<NewsGroup>[], request: PageRequest<null>): void {
     const block = h("div", { class: "news-block" });
-    const shown = firstScreenRows();
     const later = new Map<HTMLImageElement, string>();
-    let rowIndex = 0;
+    // How far below the block's top the rows built so far reach at least: a row that starts
+    // within a screen's height of it may show as the block comes in.
+    let below = 0;
+    const screenHeight = window.innerHeight;
+    const shows = (row: NewsRow) => {
+      const starts = below;
+      below += LEAST_ROW_HEIGHT[row.kind];
+      return starts < screenHeight;
+    };
     groups.forEach((group, index) => {
       const eager = request.page === 1 && index < FIRST_SCREEN_CARDS;
       block.append(
@@ -155,7 +163,7 @@ function start(ctx: ScreenContext): void {
         h(
           "div",
           { class: "news-card" },
-          cardRows(group).map((row) => rowElement(row, eager, rowIndex++ < shown || eager ? null : later)),
+          cardRows(group).map((row) => rowElement(row, eager, shows(row) || eager ? null : later)),
         ),
       );
     });

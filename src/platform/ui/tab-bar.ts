@@ -54,8 +54,14 @@ export function tabBar(options: TabBarOptions): TabBar {
   }
   const el = h("div", { class: "tab-bar", role: "tablist" }, [...tabs.values()]);
 
+  /** The item selected now. */
+  let selected: string | undefined;
+
+  /** Marks `ref` as the selected item. Selecting the one selected already changes nothing: a
+   *  tab's focusability changed under the focus has the browser restyle the bar at once. */
   function select(ref: string): void {
-    if (!tabs.has(ref)) return;
+    if (!tabs.has(ref) || ref === selected) return;
+    selected = ref;
     for (const [key, tab] of tabs) {
       const active = key === ref;
       tab.setAttribute("aria-selected", String(active));

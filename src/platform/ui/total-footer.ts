@@ -21,5 +21,14 @@ export function totalFooter(options: { totalClass?: string } = {}): TotalFooter 
     text: NO_TOTAL,
   });
   const el = h("footer", { class: "total-footer" }, [h("span", { text: "合计" }), total]);
-  return { el, total, show: (value) => (total.textContent = value === undefined ? NO_TOTAL : String(value)) };
+  return {
+    el,
+    total,
+    show(value) {
+      const text = value === undefined ? NO_TOTAL : String(value);
+      // The same total written again would still have the footer laid out and the whole
+      // screen repainted in the frame that shows the page it came with.
+      if (total.textContent !== text) total.textContent = text;
+    },
+  };
 }
