@@ -6,6 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useApp } from "./suite";
+import { DEMO_PASSWORD } from "./harness";
 import { demoBrand, type DirectoryEntry } from "./brand-directory";
 import { logIn, menuEntry, phoneAtLogin, toast } from "./shell-phone";
 import { openList, rowTexts, rows, screen, search, thirdHeader, total } from "./list-phone";
@@ -345,5 +346,46 @@ describe("two quick taps", () => {
     await page.waitForTimeout(300);
     expect(await page.locator('[data-screen^="filterConditions"]:not(.screen-embedded)').count()).toBe(1);
     expect(await page.getByRole("dialog").count()).toBe(0);
+  });
+});
+
+describe("a phone bound to another factory", () => {
+  it.each([
+    ["客户简要", "customerSummary", "Fac_UserInfoList"],
+    ["欠款客戶", "customerArrears", "Fac_UserInfoDebtList"],
+    ["流失客户", "lossOfCustomer", "Fac_UserInfoLoss"],
+  ] as const)("starts %s without the first factory's rows, then shows its own", async (label, id, service) => {
+    const page = await loggedIn();
+    let list = await openList(page, label, id);
+    await expect.poll(() => rows(list).count()).toBe(20);
+    await list.getByRole("button", { name: "返回" }).click();
+    await list.waitFor({ state: "detached" });
+
+    // Out, and bound to the second factory through the login screen's "R".
+    await page.getByRole("tab", { name: "我", exact: true }).click();
+    await page.getByRole("button", { name: "退出登录" }).click();
+    await page.getByRole("button", { name: "绑定品牌" }).click();
+    const other = await demoBrand(suite.app.urls.kfgc, "演示壁纸二厂");
+    const binding = page.locator('[data-screen^="nowBind"]:visible');
+    await binding.getByPlaceholder("请输入品牌名称").fill(other.Title);
+    await binding.getByRole("button", { name: "Quillo一下" }).click();
+    await binding.getByRole("button", { name: other.Title }).click();
+    await binding.getByRole("button", { name: "立即绑定" }).click();
+    await page.getByRole("alertdialog", { name: "品牌绑定" }).getByRole("button", { name: "是" }).click();
+    const login = page.locator('[data-screen^="bind"]:not([data-screen^="bindingBrand"]):visible');
+    await login.getByPlaceholder("请输入账号").fill("admin");
+    await login.getByPlaceholder("请输入密码").fill(DEMO_PASSWORD);
+    await login.getByRole("button", { name: "登录" }).click();
+    await menuEntry(page, label).waitFor();
+
+    const own = await listReply(service, { Fac_ID: String(other.ID), UserName: "", PageIndex: "1" });
+    suite.app.setFault(service, "delay:1500");
+    await page.getByRole("dialog", { name: "正在登录中..." }).waitFor({ state: "detached" });
+    list = await openList(page, label, id);
+    await page.waitForTimeout(500);
+    expect(await rows(list).count()).toBe(0);
+    await expect
+      .poll(async () => (await rowTexts(list)).map((cells) => cells[1]))
+      .toEqual(own.list.slice(0, 20).map((row) => ("Name" in row ? row.Name : row.UserName)));
   });
 });

@@ -9,6 +9,7 @@ import { useApp } from "./suite";
 import { logIn, phoneAtLogin, shell, storedJson, toast } from "./shell-phone";
 import { entryMark, enterPassword, meTab, openMe, openPasswordChange, passwordScreen, savePassword } from "./me-phone";
 import { doubleTap, screensSettled } from "./taps";
+import { swipe } from "./touch";
 import { ask } from "./stand-in";
 
 const suite = useApp("演示壁纸三厂");
@@ -118,6 +119,28 @@ describe("the password change", () => {
     await enterPassword(page, "新密码", "x");
     await enterPassword(page, "确认密码", "x");
     await saveSays(page, "请检查网络是否通畅！");
+  });
+});
+
+describe("leaving while the change is on its way", () => {
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    ["the back arrow", (page) => passwordScreen(page).getByRole("button", { name: "返回" }).click()],
+    ["the back key", (page) => page.keyboard.press("Escape")],
+    ["history back", (page) => page.evaluate(() => history.back())],
+    ["a right swipe", (page) => swipe(page, 400, "right")],
+  ])("%s keeps the screen until the answer, which then shows", async (_, leave) => {
+    const { page } = await onPasswordChange("sales");
+    await enterPassword(page, "原密码", DEMO_PASSWORD);
+    await enterPassword(page, "新密码", "新密码 2028");
+    await enterPassword(page, "确认密码", "新密码 2028");
+    suite.app.setFault("Fac_UpdatePwd", "delay:1200");
+    await savePassword(page);
+    await leave(page);
+    await page.waitForTimeout(400);
+    expect(await passwordScreen(page).isVisible()).toBe(true);
+    await page.getByRole("dialog", { name: "修改成功，正在跳转页面..." }).waitFor();
+    await shell(page).waitFor({ state: "visible" });
+    expect(await logsIn("sales", "新密码 2028")).toBe(true);
   });
 });
 

@@ -11,6 +11,7 @@ export const KEY = {
   LOGIN_OBJ: "LOGIN_OBJ", // login: the whole login reply
   U_IMG: "U_IMG", // me page: avatar address
   MY_OBJ: "MY_OBJ", // dashboard and me page: the last statistics reply
+  REPLY_FACTORIES: "REPLY_FACTORIES", // lists: the factory each kept list reply was asked for (JSON)
 
   // Customer lists and filter
   FILTER_VAL: "FILTER_VAL", // filter screen: chosen conditions (JSON)

@@ -9,6 +9,7 @@ import type { ScreenContext } from "../platform/types";
 import type { Pull } from "../platform/ui";
 import { KEY } from "../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type Received, type ServiceReply } from "../core/reply";
+import { factoryReply, keepFactoryReply } from "../core/factory-replies";
 import type { WallOrderRow } from "../core/contract";
 import { listController, type ListController, type Outcome } from "../core/list-controller";
 import { LOOK_AT_NETWORK } from "../core/network-texts";
@@ -77,7 +78,7 @@ export function wallOrderList(ctx: WallListContext, variant: WallListVariant, vi
     list.knowPageCount(page.PageCount);
     if (variant.storesReplies && !search) {
       ctx.store.remove(KEY.C_S_DATA);
-      ctx.store.set(KEY.C_S_DATA, JSON.stringify(reply));
+      keepFactoryReply(ctx.store, KEY.C_S_DATA, JSON.stringify(reply));
     }
     view.append(page.list);
     return "placed";
@@ -87,7 +88,7 @@ export function wallOrderList(ctx: WallListContext, variant: WallListVariant, vi
 
   function start(): void {
     if (variant.startFrom === "stored") {
-      const stored = parseStoredReply<ListPage<WallOrderRow>>(ctx.store.get(KEY.C_S_DATA));
+      const stored = parseStoredReply<ListPage<WallOrderRow>>(factoryReply(ctx.store, KEY.C_S_DATA));
       const page = stored?.state ? listPage(stored) : null;
       if (page) {
         // The stored rows stand for page 1.

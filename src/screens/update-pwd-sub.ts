@@ -59,6 +59,11 @@ function start(ctx: ScreenContext): void {
 
   /** A change is on its way: another tap on "修改" waits for its answer. */
   let sending = false;
+  // Leaving then would drop the answer: a change the service made would go untold, and a
+  // remembered password would stay the old one. The screen stays until the answer comes.
+  ctx.onBack((leave) => {
+    if (!sending) leave();
+  });
 
   // User actions
   async function enter(name: RowName): Promise<void> {

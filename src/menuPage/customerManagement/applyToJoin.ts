@@ -14,6 +14,7 @@ import { lostCalls } from "../../platform/lost-calls";
 import { searchRow, textButton, titleBar } from "../../platform/ui";
 import { KEY } from "../../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type ServiceReply } from "../../core/reply";
+import { factoryReply, keepFactoryReply } from "../../core/factory-replies";
 import type { WallOrderRow } from "../../core/contract";
 import { NO_REPLY_TEXT, type KeptSearch } from "../../core/service-call";
 import { ALERT_TITLE } from "../../core/texts";
@@ -59,7 +60,7 @@ function start(ctx: ScreenContext): void {
   const totalCall = lostCalls(ctx.root).call();
 
   // Start-up
-  const stored = parseStoredReply<ListPage<WallOrderRow>>(ctx.store.get(KEY.C_S_DATA));
+  const stored = parseStoredReply<ListPage<WallOrderRow>>(factoryReply(ctx.store, KEY.C_S_DATA));
   const storedPage = stored?.state ? listPage(stored) : null;
   // Without a connection it says so and asks nothing: reading offline, the list below asks the
   // kept replies itself and shows their banner (one of the frame's own would cover the search row).
@@ -96,7 +97,7 @@ function start(ctx: ScreenContext): void {
     if (search) return true;
     showTotal(page.PageCount);
     totalCall.found();
-    ctx.store.set(KEY.C_S_DATA, JSON.stringify(reply));
+    keepFactoryReply(ctx.store, KEY.C_S_DATA, JSON.stringify(reply));
     return true;
   }
 

@@ -8,6 +8,7 @@ import type { Pull } from "../../platform/ui";
 import { freshId } from "../../platform/fresh-id";
 import { KEY, type StoreKey } from "../../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type Received, type ServiceReply } from "../../core/reply";
+import { factoryReply, keepFactoryReply } from "../../core/factory-replies";
 import type { Payload, WarningRow } from "../../core/contract";
 import { NO_REPLY_TEXT, type KeptSearch, type ServiceCall } from "../../core/service-call";
 import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW } from "../../core/network-texts";
@@ -179,7 +180,7 @@ export function customerListScreen<Row extends CustomerRecord>(
       return "empty";
     }
     // A reply made from kept rows is no reply of the service to start from next time.
-    if (!search) ctx.store.set(state.tab.cacheKey, JSON.stringify(reply));
+    if (!search) keepFactoryReply(ctx.store, state.tab.cacheKey, JSON.stringify(reply));
     showTotal(state, page, search);
     dropCached(state);
     state.view.placePage(page.list, "top");
@@ -244,7 +245,7 @@ export function customerListScreen<Row extends CustomerRecord>(
       return;
     }
     for (const state of tabs) {
-      const cached = parseStoredReply<ListPage<Row>>(ctx.store.get(state.tab.cacheKey));
+      const cached = parseStoredReply<ListPage<Row>>(factoryReply(ctx.store, state.tab.cacheKey));
       const page = cached?.state ? listPage(cached) : null;
       if (!page) continue;
       state.view.createTab(page.list);

@@ -3,6 +3,7 @@
 // it, and Escape (or the back key, through dismissTop) dismisses it where it allows that.
 
 import "./modal.css";
+import { DOUBLE_TAP_MS, DOUBLE_TAP_PX } from "../double-tap-guard";
 
 export interface LayerOptions {
   /** Runs on Escape and the back key; without it the layer cannot be dismissed. */
@@ -14,6 +15,9 @@ export interface LayerOptions {
 export interface Layer {
   /** Takes the layer off (idempotent); its element fades out and leaves the DOM. */
   close(): void;
+  /** Whether a click is the second tap of a double tap whose first tap opened the layer: it
+   *  lands where the control tapped was, and is meant for that control, not for the layer. */
+  isSecondTap(event: MouseEvent): boolean;
 }
 
 export interface Overlays {
@@ -36,6 +40,13 @@ export function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0);
 }
 
+interface Tap {
+  x: number;
+  y: number;
+  /** On the clock of `performance.now()` and of events' time stamps. */
+  at: number;
+}
+
 interface Entry {
   el: HTMLElement;
   options: LayerOptions;
@@ -51,6 +62,13 @@ export function createOverlays(host: HTMLElement): Overlays {
   let ids = 0;
   /** Elements outside the host that we made inert (and so must make live again). */
   let madeInert: HTMLElement[] = [];
+  /** The last tap in the document: the one that opens a layer, when a layer opens soon after. */
+  let lastTap: Tap | null = null;
+  host.ownerDocument.addEventListener(
+    "click",
+    (event) => void (lastTap = { x: event.clientX, y: event.clientY, at: event.timeStamp }),
+    true,
+  );
 
   /** The siblings of the host and of each of its ancestors: everything beneath the overlays. */
   function beneath(): HTMLElement[] {
@@ -158,7 +176,14 @@ export function createOverlays(host: HTMLElement): Overlays {
       stack.push(entry);
       update();
       focusInto(entry);
-      return { close: () => close(entry) };
+      const opener = lastTap && performance.now() - lastTap.at <= DOUBLE_TAP_MS ? lastTap : null;
+      return {
+        close: () => close(entry),
+        isSecondTap: (event) =>
+          opener !== null &&
+          event.timeStamp - opener.at <= DOUBLE_TAP_MS &&
+          Math.hypot(event.clientX - opener.x, event.clientY - opener.y) <= DOUBLE_TAP_PX,
+      };
     },
     dismissTop() {
       const top = stack.at(-1);
@@ -204,7 +229,7 @@ export function ask<T>(
     el.appendChild(question.panel);
     if (place === "bottom") {
       el.addEventListener("click", (event) => {
-        if (event.target === el) answer(dismissed);
+        if (event.target === el && !layer.isSecondTap(event)) answer(dismissed);
       });
     }
     const layer = overlays.show(el, { dismiss: () => answer(dismissed), focus: question.focus ?? null });
