@@ -154,8 +154,14 @@ describe("alert, confirmation and prompt", () => {
     await page.evaluate(() => void (window.pending = window.ui.confirm("删除这条记录？", "删除", ["不删", "删除"])));
     const box = dialog("alertdialog", "删除");
     expect(await box.getByText("删除这条记录？").isVisible()).toBe(true);
-    const [left, right] = await Promise.all(
-      ["不删", "删除"].map((name) => box.getByRole("button", { name }).boundingBox()),
+    // Both read in one go: the dialog may still be popping in, and two reads apart would see
+    // the buttons at two moments of its scale.
+    const [left, right] = await box.evaluate((el) =>
+      ["不删", "删除"].map((name) => {
+        const button = [...el.querySelectorAll("button")].find((b) => b.textContent === name);
+        const rect = button?.getBoundingClientRect();
+        return { x: rect?.x ?? Number.NaN, y: rect?.y ?? Number.NaN };
+      }),
     );
     expect(left?.x).toBeLessThan(right?.x ?? 0);
     expect(left?.y).toBe(right?.y);
