@@ -10,12 +10,28 @@
 export const DOUBLE_TAP_PX = 10;
 export const DOUBLE_TAP_MS = 300;
 
-interface Tap {
+export interface Tap {
   x: number;
   y: number;
   /** On the clock of `performance.now()` and of events' time stamps. */
   at: number;
 }
+
+/** The place and time of a click. */
+export const tapOf = (event: MouseEvent): Tap => ({ x: event.clientX, y: event.clientY, at: event.timeStamp });
+
+/** Whether `event` is the second tap of a double tap whose first tap was `first`. */
+export function isSecondTap(first: Tap | null, event: MouseEvent): boolean {
+  return (
+    first !== null &&
+    event.timeStamp - first.at <= DOUBLE_TAP_MS &&
+    Math.hypot(event.clientX - first.x, event.clientY - first.y) <= DOUBLE_TAP_PX
+  );
+}
+
+/** `tap`, if it was made no longer ago than a double tap takes. */
+export const recentTap = (tap: Tap | null): Tap | null =>
+  tap && performance.now() - tap.at <= DOUBLE_TAP_MS ? tap : null;
 
 export interface DoubleTapGuard {
   /** Another screen has come to the front at once: the second tap of a double tap whose first
@@ -41,15 +57,10 @@ export function guardDoubleTaps(doc: Document): DoubleTapGuard {
    *  however long the finger stays down. */
   let pressSwallowed: boolean | null = null;
 
-  const secondOfGuarded = (event: MouseEvent) =>
-    guarded !== null &&
-    event.timeStamp - guarded.at <= DOUBLE_TAP_MS &&
-    Math.hypot(event.clientX - guarded.x, event.clientY - guarded.y) <= DOUBLE_TAP_PX;
-
   doc.addEventListener(
     "pointerdown",
     (event) => {
-      pressSwallowed = secondOfGuarded(event);
+      pressSwallowed = isSecondTap(guarded, event);
       if (pressSwallowed) swallow(event);
     },
     true,
@@ -66,14 +77,14 @@ export function guardDoubleTaps(doc: Document): DoubleTapGuard {
       // two such clicks would otherwise pass for a double tap.
       if (swallowed === null) last = null;
       else if (swallowed) swallow(event);
-      else last = { x: event.clientX, y: event.clientY, at: event.timeStamp };
+      else last = tapOf(event);
     },
     true,
   );
 
   return {
     frontChanged() {
-      guarded = last && performance.now() - last.at <= DOUBLE_TAP_MS ? last : null;
+      guarded = recentTap(last);
     },
     backKey() {
       last = null;

@@ -3,7 +3,7 @@
 // it, and Escape (or the back key, through dismissTop) dismisses it where it allows that.
 
 import "./modal.css";
-import { DOUBLE_TAP_MS, DOUBLE_TAP_PX } from "../double-tap-guard";
+import { isSecondTap, recentTap, tapOf, type Tap } from "../double-tap-guard";
 
 export interface LayerOptions {
   /** Runs on Escape and the back key; without it the layer cannot be dismissed. */
@@ -40,13 +40,6 @@ export function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0);
 }
 
-interface Tap {
-  x: number;
-  y: number;
-  /** On the clock of `performance.now()` and of events' time stamps. */
-  at: number;
-}
-
 interface Entry {
   el: HTMLElement;
   options: LayerOptions;
@@ -64,11 +57,7 @@ export function createOverlays(host: HTMLElement): Overlays {
   let madeInert: HTMLElement[] = [];
   /** The last tap in the document: the one that opens a layer, when a layer opens soon after. */
   let lastTap: Tap | null = null;
-  host.ownerDocument.addEventListener(
-    "click",
-    (event) => void (lastTap = { x: event.clientX, y: event.clientY, at: event.timeStamp }),
-    true,
-  );
+  host.ownerDocument.addEventListener("click", (event) => void (lastTap = tapOf(event)), true);
 
   /** The siblings of the host and of each of its ancestors: everything beneath the overlays. */
   function beneath(): HTMLElement[] {
@@ -176,14 +165,8 @@ export function createOverlays(host: HTMLElement): Overlays {
       stack.push(entry);
       update();
       focusInto(entry);
-      const opener = lastTap && performance.now() - lastTap.at <= DOUBLE_TAP_MS ? lastTap : null;
-      return {
-        close: () => close(entry),
-        isSecondTap: (event) =>
-          opener !== null &&
-          event.timeStamp - opener.at <= DOUBLE_TAP_MS &&
-          Math.hypot(event.clientX - opener.x, event.clientY - opener.y) <= DOUBLE_TAP_PX,
-      };
+      const opener = recentTap(lastTap);
+      return { close: () => close(entry), isSecondTap: (event) => isSecondTap(opener, event) };
     },
     dismissTop() {
       const top = stack.at(-1);
