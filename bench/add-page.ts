@@ -8,6 +8,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { post } from "../server/test-support";
+import { callTimings } from "../e2e/call-timings";
 import { inTurn, type Figure, type Sample } from "./figure";
 import { boundStore } from "./bound-store";
 import { listPhone, PAGE_ROWS, pullNextPage } from "./customer-list";
@@ -60,15 +61,7 @@ async function appSample(page: Page, scrolled: () => Promise<void>): Promise<Sam
   await slowCpu(page);
   await scrolled();
   const watched = await page.evaluate(() => window.__added as Promise<Watched>);
-  const replyEnd = await page.evaluate(
-    (service) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.name.includes(`/api/${service}/`))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
-        .pop() ?? Number.NaN,
-    SERVICE,
-  );
+  const replyEnd = (await callTimings(page, `/api/${SERVICE}/`)).at(-1)?.responseEnd ?? Number.NaN;
   return { value: watched.painted - replyEnd, longestTask: longestFrom(watched, replyEnd) };
 }
 

@@ -6,6 +6,7 @@
 
 import type { Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../e2e/harness";
+import { callTimings } from "../e2e/call-timings";
 import type { Figure } from "./figure";
 import { boundStore } from "./bound-store";
 import { throttledPhone } from "./phone";
@@ -21,13 +22,11 @@ const PENDING = "--";
 /** How long the two replies took, request start to response end, as the page saw them: the
  *  login's and the first statistics call's (the me page sends the same call beside the
  *  dashboard's, at the same time, and waiting for both takes no longer than for one). */
-function replyTime(page: Page): Promise<number> {
-  return page.evaluate((names) => {
-    const entries = performance.getEntriesByType("resource");
-    let total = 0;
-    for (const name of names) total += entries.find((entry) => entry.name.endsWith(name))?.duration ?? 0;
-    return total;
-  }, REPLIES);
+async function replyTime(page: Page): Promise<number> {
+  const calls = await callTimings(page);
+  let total = 0;
+  for (const name of REPLIES) total += calls.find((call) => call.name.endsWith(name))?.duration ?? 0;
+  return total;
 }
 
 /** Lets the service worker finish its install first, as on every start after the first. */

@@ -16,6 +16,7 @@ import { pointerOnScreen, slowCpu } from "./phone";
 import { demoBrand, type DirectoryEntry } from "../e2e/brand-directory";
 import { logIn, phoneAtLogin } from "../e2e/shell-phone";
 import { listFoot, newsCards, openNews, pullUpFeed } from "../e2e/news-phone";
+import { callTimings } from "../e2e/call-timings";
 
 const LIST = '[data-screen="news"] .pull-list';
 const ROWS = `${LIST} .pull-list-rows`;
@@ -185,15 +186,7 @@ export const newsPage: Figure = {
         const added = await page.evaluate(() => window.__nextAppend);
         if (!added) throw new Error("the next page's block was not seen");
         await newsCards(page).nth(19).waitFor();
-        const replyAt = await page.evaluate(
-          (name) =>
-            performance
-              .getEntriesByType("resource")
-              .filter((entry) => entry.name.endsWith(name))
-              .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
-              .at(-1) ?? Number.NaN,
-          FEED,
-        );
+        const replyAt = (await callTimings(page, FEED)).at(-1)?.responseEnd ?? Number.NaN;
         return { value: added.drawnAt - replyAt, longestTask: await longestTask(page, replyAt, added.drawnAt) };
       } finally {
         await context.close();

@@ -8,6 +8,7 @@ import { useApp } from "./suite";
 import { boundKeys } from "./brand-directory";
 import { seedStore, storeKeys, storeValue, webStorageDump } from "./phone-store";
 import { readReply } from "./stand-in";
+import { callTimings } from "./call-timings";
 
 const suite = useApp("演示壁纸一厂");
 
@@ -188,13 +189,12 @@ describe("the login", () => {
     await page.getByRole("dialog", { name: "正在登录中..." }).waitFor({ state: "detached" });
     const opening = asked.slice(1);
     expect(opening.map(({ service }) => service).sort()).toEqual(["Fac_MyInfo", "Fac_MyInfo", "Information"]);
-    // As the page timed them: each call after the pause, which counts from the reply's arrival.
-    const sinceReply = await page.evaluate(() => {
-      const calls = performance.getEntriesByType("resource").filter((entry) => entry.name.includes("/api/"));
-      const login = calls.find((entry) => entry.name.includes("/api/Fac_Login/"));
-      const end = login instanceof PerformanceResourceTiming ? login.responseEnd : Number.NaN;
-      return calls.filter((entry) => entry !== login).map((entry) => entry.startTime - end);
-    });
+    // As the browser timed them: each call after the pause, which counts from the reply's arrival.
+    const calls = await callTimings(page);
+    const login = calls.find((call) => call.name.includes("/api/Fac_Login/"));
+    const sinceReply = calls
+      .filter((call) => call !== login)
+      .map((call) => call.startTime - (login?.responseEnd ?? NaN));
     expect(sinceReply).toHaveLength(3);
     for (const ms of sinceReply) expect(ms).toBeGreaterThanOrEqual(495);
     // The slide-in outlasts the dialog's fade-out: its end is the shell at the left edge.
@@ -214,10 +214,8 @@ describe("the login", () => {
     expect(beforeShown.length).toBeGreaterThan(0);
     expect(beforeShown.every((frame) => (frame.left ?? 0) >= 1)).toBe(true);
     // The shell waits up to 120 ms for the dashboard's figures; a reply that quick is in its first frame.
-    const dashboardReplyMs = await page.evaluate(() => {
-      const call = performance.getEntriesByType("resource").find((entry) => entry.name.includes("/api/Fac_MyInfo/"));
-      return call instanceof PerformanceResourceTiming ? call.responseEnd - call.startTime : Number.NaN;
-    });
+    const dashboardCall = (await callTimings(page, "/api/Fac_MyInfo/"))[0];
+    const dashboardReplyMs = dashboardCall ? dashboardCall.responseEnd - dashboardCall.startTime : Number.NaN;
     if (dashboardReplyMs < 100) expect(frames[firstShown]).toMatchObject({ figuresWait: false });
     expect(frames[firstShown]?.left).toBeGreaterThan(0.5);
     expect(frames[firstShown]?.left).toBeLessThan(1);

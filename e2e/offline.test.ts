@@ -10,6 +10,7 @@ import { useApp } from "./suite";
 import { boundKeys } from "./brand-directory";
 import { seedStore } from "./phone-store";
 import { logIn, shell, toast } from "./shell-phone";
+import { callTimings } from "./call-timings";
 
 const suite = useApp("演示壁纸一厂");
 
@@ -112,7 +113,7 @@ describe("starts after the first", () => {
     }
   });
 
-  it("service replies come from the services, never through the worker, and no cache holds one", async () => {
+  it("service replies come from the services, never from the worker, and no cache holds one", async () => {
     const context = await installedPhone();
     const { page, responses } = await nextStart(context);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -128,18 +129,11 @@ describe("starts after the first", () => {
     expect(services.filter((path) => path === "/api/Fac_MyInfo/json").length).toBeGreaterThanOrEqual(2);
     expect(replies.filter((response) => response.fromServiceWorker())).toEqual([]);
 
-    // Nor do they pass through its fetch handler: the browser routes them to the network.
-    const routes = await second.page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.name.includes("/api/"))
-        .map(
-          (entry) =>
-            (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType,
-        ),
-    );
-    expect(routes.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(routes)).toEqual(new Set(["network"]));
+    // The calls the page sends itself the browser routes past the fetch handler to the network;
+    // those of the calls' thread the handler lets go as they are.
+    const timings = await callTimings(second.page);
+    expect(timings.length).toBeGreaterThanOrEqual(2);
+    expect(timings.filter((call) => call.from === "page" && call.workerMatchedSourceType !== "network")).toEqual([]);
 
     const cached = await cachedAddresses(second.page);
     expect(cached.length).toBeGreaterThan(10);

@@ -16,6 +16,7 @@ import {
 import { createOfflineReading } from "./platform/offline-reading";
 import { OFFLINE_VERIFIER } from "./core/store-keys";
 import { createScreenStack, type StackDeps } from "./platform/screen-stack";
+import { callThread } from "./platform/call-thread";
 import { fetchingAhead, loadPage } from "./pages";
 
 function element(id: string): HTMLElement {
@@ -43,6 +44,7 @@ export function bootPlatform(exitApp: StackDeps["exitApp"]) {
     ui,
     device: createDevice(),
     callTimeoutMs: CALL_TIMEOUT_MS,
+    request: callThread(),
     bases: URL,
     launchPage: "login",
     exitApp,

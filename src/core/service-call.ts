@@ -58,6 +58,14 @@ export interface CallOptions {
 }
 
 /** Sends one call and resolves with the checked envelope, or null when no usable reply came. */
+export type Request = (
+  base: string,
+  service: string,
+  fields: readonly Field[],
+  options: CallOptions,
+) => Promise<ServiceReply | null>;
+
+/** The call made from the thread it is asked on. */
 export async function request(
   base: string,
   service: string,
@@ -78,10 +86,15 @@ export async function request(
   }
 }
 
-/** A transport whose handlers run only while `alive()` holds (a closed screen drops its replies). */
-export function createTransport(options: CallOptions, alive: () => boolean = () => true): Transport {
+/** A transport whose handlers run only while `alive()` holds (a closed screen drops its replies).
+ *  `send` makes each call: `request` unless given one that sends it elsewhere alike. */
+export function createTransport(
+  options: CallOptions,
+  alive: () => boolean = () => true,
+  send: Request = request,
+): Transport {
   return (base, service, fields, onReply, onNoReply) => {
-    void request(base, service, fields, options).then((reply) => {
+    void send(base, service, fields, options).then((reply) => {
       if (!alive()) return;
       if (reply) onReply(reply);
       else onNoReply?.();

@@ -35,6 +35,7 @@ import {
   keepingTransport,
   NO_REPLY_TEXT,
   type BaseAddresses,
+  type Request,
 } from "../core/service-call";
 import type { AppOfflineReading } from "./offline-reading";
 import type {
@@ -60,6 +61,8 @@ export interface StackDeps<P extends string = PageName> {
   ui: Ui;
   device: Device;
   callTimeoutMs: number;
+  /** Makes each service call; from the page's own thread unless given. */
+  request?: Request;
   /** The back office's base addresses the screens' calls go to. */
   bases: BaseAddresses;
   /** The launch screen, opened under its own page name at start and after a quit. */
@@ -465,7 +468,7 @@ export function createScreenStack<P extends string = PageName>(
     if (!parent) attachSwipe(screen);
 
     const alive = () => screen.alive;
-    const transport = createTransport({ timeoutMs: deps.callTimeoutMs }, alive);
+    const transport = createTransport({ timeoutMs: deps.callTimeoutMs }, alive, deps.request);
     const reading = deps.offlineReading?.forScreen(el);
     const sending = reading ? keepingTransport(transport, reading.keeping, alive) : transport;
     const watched = watchingFirstCall(sending, screen.firstCall);
