@@ -63,7 +63,7 @@ describe("first start", () => {
     // Records when the first screen goes into the page, before any script of the app runs.
     await page.addInitScript(() => {
       new MutationObserver((_changes, observer) => {
-        if (!document.querySelector("#screens > *")) return;
+        if (!document.querySelector("#screens > .screen")) return;
         document.documentElement.dataset.screenAt = String(performance.now());
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });

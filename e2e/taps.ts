@@ -5,7 +5,7 @@ import type { Locator, Page } from "playwright-core";
 
 /** Waits until no screen is being opened: every screen takes input again. */
 export async function screensSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector("#screens > .screen-shield") === null);
+  await page.waitForFunction(() => document.querySelector("#screens > .screen-shield.is-up") === null);
 }
 
 /** Two taps near the left end of `target`, `gapMs` apart, the second wherever the first one left

@@ -150,6 +150,7 @@ const LAYING_OUT = "screen-laying-out";
 /** A screen made ahead, opened and waiting for its first reply: its content keeps its layout
  *  but is neither laid out nor painted again until it comes on screen with that reply. */
 const AWAITING = "screen-awaiting";
+const SHIELD_UP = "is-up";
 /** A screen sliding in, above the shield over the screens beneath. */
 const ARRIVING = "screen-arriving";
 const SWIPE_CLOSE_PX = 80;
@@ -229,8 +230,12 @@ export function createScreenStack<P extends string = PageName>(
     for (const screen of returned) screen.showHandler?.();
   }
 
-  /** Lies over the screens while one is being opened; the screen sliding in is above it. */
+  /** Lies over the screens, taking their taps while one is being opened; the screen sliding in
+   *  is above it. It stays in place, first among the screens, and only its taking of taps is
+   *  switched: putting it in and taking it out would repaint the whole screen beneath in the
+   *  frame after the tap, ahead of the new screen's reply. */
   const cover = h("div", { class: "screen-shield", "aria-hidden": "true" });
+  deps.host.prepend(cover);
 
   /** Whether an element is on a screen that takes no input now: one not yet seen, or one
    *  beneath a screen being opened. */
@@ -245,8 +250,8 @@ export function createScreenStack<P extends string = PageName>(
 
   /** The screens beneath take no input while one is being opened. */
   function shield(): void {
-    if (opening === 0) return cover.remove();
-    if (!cover.isConnected) deps.host.appendChild(cover);
+    cover.classList.toggle(SHIELD_UP, opening > 0);
+    if (opening === 0) return;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && takesNoInput(focused)) focused.blur();
   }
