@@ -48,18 +48,7 @@ export interface TransactionsView {
 
 export type EngineContext = Pick<
   ScreenContext,
-  | "id"
-  | "store"
-  | "call"
-  | "ui"
-  | "stack"
-  | "network"
-  | "offline"
-  | "later"
-  | "close"
-  | "whenInPlace"
-  | "whenOpened"
-  | "onShow"
+  "id" | "store" | "call" | "ui" | "stack" | "network" | "offline" | "later" | "close" | "whenInPlace" | "onShow"
 >;
 
 export interface TransactionsScreen {

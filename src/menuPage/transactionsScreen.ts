@@ -144,8 +144,7 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
           lost: tabCalls[index],
         }),
       );
-      // Made ahead, the screen starts asking once a row's tap opens it.
-      ctx.whenOpened(() => engine.start());
+      engine.start();
     },
   };
 }

@@ -150,6 +150,7 @@ const LAYING_OUT = "screen-laying-out";
 /** A screen made ahead, opened and waiting for its first reply: its content keeps its layout
  *  but is neither laid out nor painted again until it comes on screen with that reply. */
 const AWAITING = "screen-awaiting";
+/** The shield over the screens while one is being opened: it takes their taps. */
 const SHIELD_UP = "is-up";
 /** A screen sliding in, above the shield over the screens beneath. */
 const ARRIVING = "screen-arriving";

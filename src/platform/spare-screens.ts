@@ -15,7 +15,7 @@ export interface SparePage {
   idPrefix: string;
 }
 
-export type SpareContext = Pick<ScreenContext, "id" | "stack" | "whenInPlace" | "whenOpened" | "onShow">;
+export type SpareContext = Pick<ScreenContext, "id" | "stack" | "whenInPlace" | "onShow">;
 
 export interface SpareScreens {
   /** Opens a screen of the page: its spare where one is there, else a fresh one. */
@@ -41,8 +41,7 @@ export function spareScreens(ctx: SpareContext, pages: readonly SparePage[]): Sp
   }
 
   const makeMissing = () => void inIdlePieces(pages.map((target) => () => make(target)));
-  // A screen made ahead itself makes its spares once it has been opened, above it.
-  ctx.whenInPlace(() => ctx.whenOpened(makeMissing));
+  ctx.whenInPlace(makeMissing);
   ctx.onShow(makeMissing);
 
   return {
