@@ -10,29 +10,28 @@ import { CALL_THREAD_READY, type CallMessage, type ReplyMessage } from "./call-t
 import { afterPaintWhenIdle } from "./idle";
 
 export function callThread(): Request {
-  let worker: Worker | null = null;
-  let running = false;
+  /** The worker, once it has said that it runs. */
+  let running: Worker | null = null;
   let last = 0;
   const waiting = new Map<number, (reply: ServiceReply | null) => void>();
 
-  /** A worker that fails leaves its calls without a reply; the next calls go from the page. */
-  function lose(): void {
-    running = false;
-    worker?.terminate();
-    worker = null;
-    for (const answer of waiting.values()) answer(null);
-    waiting.clear();
-  }
-
   void afterPaintWhenIdle().then(() => {
+    let worker: Worker;
     try {
       worker = new Worker(new URL("./call-worker.ts", import.meta.url));
     } catch {
       return;
     }
+    /** A worker that fails leaves its calls without a reply; the next calls go from the page. */
+    const lose = () => {
+      running = null;
+      worker.terminate();
+      for (const answer of waiting.values()) answer(null);
+      waiting.clear();
+    };
     worker.addEventListener("message", ({ data }: MessageEvent<ReplyMessage | typeof CALL_THREAD_READY>) => {
       if (data === CALL_THREAD_READY) {
-        running = true;
+        running = worker;
         return;
       }
       const answer = waiting.get(data.id);
@@ -44,11 +43,11 @@ export function callThread(): Request {
   });
 
   return (base, service, fields, options) => {
-    if (!running || !worker || options.fetch) return request(base, service, fields, options);
+    if (!running) return request(base, service, fields, options);
     const id = ++last;
     const message: CallMessage = { id, base, service, fields, timeoutMs: options.timeoutMs };
     const sent = new Promise<ServiceReply | null>((resolve) => waiting.set(id, resolve));
-    worker.postMessage(message);
+    running.postMessage(message);
     return sent;
   };
 }
