@@ -4,7 +4,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useApp } from "./suite";
-import { logIn, phoneAtLogin } from "./shell-phone";
+import { logIn, phoneAtLogin, toast } from "./shell-phone";
+import { DEMO_PASSWORD } from "./harness";
 import { openList, rows } from "./list-phone";
 
 const suite = useApp("演示壁纸一厂");
@@ -54,5 +55,35 @@ describe("the calls' own thread", () => {
 
     expect(seen.rows.length).toBeGreaterThan(0);
     expect(seenWithout).toEqual(seen);
+  });
+});
+
+describe("a calls' thread that falls silent", () => {
+  it("answers its call as lost once the call's time limit has passed, and the next calls go from the page", async () => {
+    const { page } = await phoneAtLogin(suite.app, suite.brand);
+    // A worker that says it runs and then answers nothing.
+    await page.route("**/call-worker-*.js", (route) =>
+      route.fulfill({ contentType: "text/javascript", body: 'self.postMessage("ready");' }),
+    );
+    const pageCalls = await countPageCalls(page);
+    const started = page.waitForEvent("worker");
+    await page.reload();
+    await started;
+    // Its word that it runs.
+    await page.waitForTimeout(300);
+
+    const login = page.locator('[data-screen="login"]');
+    await login.getByPlaceholder("请输入账号").fill("admin");
+    await login.getByPlaceholder("请输入密码").fill(DEMO_PASSWORD);
+    const waiting = page.getByRole("dialog", { name: "正在登录中..." });
+    await login.getByRole("button", { name: "登录" }).click();
+    await waiting.waitFor();
+    await waiting.waitFor({ state: "detached", timeout: 8000 });
+    await toast(page, "网络请求失败，请稍后再试").waitFor();
+    expect(await pageCalls()).toBe(0);
+
+    const seen = await summaryRows(page);
+    expect(seen.rows.length).toBeGreaterThan(0);
+    expect(await pageCalls()).toBeGreaterThan(0);
   });
 });

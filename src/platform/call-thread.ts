@@ -9,11 +9,24 @@ import type { ServiceReply } from "../core/reply";
 import { CALL_THREAD_READY, type CallMessage, type ReplyMessage } from "./call-thread-messages";
 import { afterPaintWhenIdle } from "./idle";
 
+/** How long past a call's own time limit the page waits for the worker's answer: the worker
+ *  answers at that limit itself, so one that has not by then has stopped without a word. */
+const WORKER_GRACE_MS = 2000;
+
 export function callThread(): Request {
   /** The worker, once it has said that it runs. */
   let running: Worker | null = null;
   let last = 0;
   const waiting = new Map<number, (reply: ServiceReply | null) => void>();
+
+  /** A worker that fails or falls silent leaves its calls without a reply; the next calls go
+   *  from the page. */
+  function lose(worker: Worker): void {
+    if (running === worker) running = null;
+    worker.terminate();
+    for (const answer of waiting.values()) answer(null);
+    waiting.clear();
+  }
 
   void afterPaintWhenIdle().then(() => {
     let worker: Worker;
@@ -22,13 +35,6 @@ export function callThread(): Request {
     } catch {
       return;
     }
-    /** A worker that fails leaves its calls without a reply; the next calls go from the page. */
-    const lose = () => {
-      running = null;
-      worker.terminate();
-      for (const answer of waiting.values()) answer(null);
-      waiting.clear();
-    };
     worker.addEventListener("message", ({ data }: MessageEvent<ReplyMessage | typeof CALL_THREAD_READY>) => {
       if (data === CALL_THREAD_READY) {
         running = worker;
@@ -38,16 +44,20 @@ export function callThread(): Request {
       waiting.delete(data.id);
       answer?.(data.reply);
     });
-    worker.addEventListener("error", lose);
-    worker.addEventListener("messageerror", lose);
+    worker.addEventListener("error", () => lose(worker));
+    worker.addEventListener("messageerror", () => lose(worker));
   });
 
   return (base, service, fields, options) => {
-    if (!running) return request(base, service, fields, options);
+    const worker = running;
+    if (!worker) return request(base, service, fields, options);
     const id = ++last;
     const message: CallMessage = { id, base, service, fields, timeoutMs: options.timeoutMs };
     const sent = new Promise<ServiceReply | null>((resolve) => waiting.set(id, resolve));
-    running.postMessage(message);
-    return sent;
+    const silent = setTimeout(() => {
+      if (waiting.has(id)) lose(worker);
+    }, options.timeoutMs + WORKER_GRACE_MS);
+    worker.postMessage(message);
+    return sent.finally(() => clearTimeout(silent));
   };
 }
