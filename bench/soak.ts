@@ -1,7 +1,8 @@
 // Soak: the customer summary list opened from the dashboard and closed by its back arrow 300
 // times, each time once its fresh first page has arrived and it has slid in. It reports the
 // heap's growth after a forced garbage collection and the DOM nodes left, from the state after
-// one unmeasured round trip (the page's code loaded, its cache filled) to the state after the last. The
+// one unmeasured round trip (the page's code loaded, its cache filled, the work it leaves for
+// idle time done) to the state after the last. The
 // floor does the same with a bare copy of the screen's DOM, put in and taken out again: what
 // the browser itself keeps of 300 such screens. Motion is reduced, so no slide-in stretches
 // the run; the screens' own work is the same. Both pages are treated as a finger treats them:
@@ -28,7 +29,11 @@ const SCREEN = 'section[data-screen="customerSummary"]';
 const NO_TOTAL = "·······";
 /** The longest an open or a close of the list may take before the run fails. */
 const STEP_BOUND_MS = 10_000;
-type OpenAndClose = [times: number, label: string, screen: string, noTotal: string, boundMs: number];
+/** How long the unmeasured round trip's list stands before its back arrow: as long as a rep
+ *  looks at it, so the work it leaves for the phone's idle time, and the code that work loads,
+ *  is done before the measured opens. */
+const LOOK_MS = 1500;
+type OpenAndClose = [times: number, label: string, screen: string, noTotal: string, boundMs: number, lookMs: number];
 
 interface Counts {
   heapBytes: number;
@@ -54,7 +59,7 @@ async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
 
 /** In the page: opens and closes the list `times` times; returns the longest task meanwhile.
  *  Fails once a screen has not opened or closed within `boundMs`. */
-async function openAndClose([times, label, screen, noTotal, boundMs]: OpenAndClose): Promise<number> {
+async function openAndClose([times, label, screen, noTotal, boundMs, lookMs]: OpenAndClose): Promise<number> {
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
@@ -84,7 +89,7 @@ async function openAndClose([times, label, screen, noTotal, boundMs]: OpenAndClo
         }
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
-      await new Promise((resolve) => setTimeout(resolve));
+      await new Promise((resolve) => setTimeout(resolve, lookMs));
       document.querySelector<HTMLElement>(`${screen} .title-bar-back`)?.click();
       deadline = performance.now() + boundMs;
       do {
@@ -175,9 +180,9 @@ export const soak: Figure = {
       const { context, page } = await atDashboard(app, store);
       try {
         // One round trip first: the list's code and its cached page are then in place.
-        await page.evaluate(openAndClose, [1, LIST_LABEL, SCREEN, NO_TOTAL, STEP_BOUND_MS] as OpenAndClose);
+        await page.evaluate(openAndClose, [1, LIST_LABEL, SCREEN, NO_TOTAL, STEP_BOUND_MS, LOOK_MS] as OpenAndClose);
         return await measured(page, () =>
-          page.evaluate(openAndClose, [TIMES, LIST_LABEL, SCREEN, NO_TOTAL, STEP_BOUND_MS] as OpenAndClose),
+          page.evaluate(openAndClose, [TIMES, LIST_LABEL, SCREEN, NO_TOTAL, STEP_BOUND_MS, 0] as OpenAndClose),
         );
       } finally {
         await context.close();

@@ -264,6 +264,64 @@ describe("a tapped row", () => {
   });
 });
 
+describe("客户往来 made ahead while a list idles", () => {
+  const unopened = (page: Page) => page.locator('#screens > section[data-screen^="liCustomerContacts"].screen-unseen');
+
+  it("is out of sight, reach, focus and the accessibility tree; a row's tap asks for that customer only then, the next row's tap for the next", async () => {
+    const page = await loggedIn();
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      const service = /\/api\/(Fac_OrderQZ|Fac_OrderBB|Fac_CusBill|Fac_LinkInfo)\/json$/.exec(request.url())?.[1];
+      if (service) asked.push(`${service} ${request.postData() ?? ""}`);
+    });
+    const list = await openList(page, "客户简要", "customerSummary");
+    await expect.poll(() => rows(list).count()).toBeGreaterThan(10);
+    const reply = await listReply("Fac_UserInfoList", { Fac_ID: String(suite.brand.ID), UserName: "", PageIndex: "1" });
+
+    for (const n of [0, 1]) {
+      await screensSettled(page);
+      await expect.poll(() => unopened(page).count()).toBe(1);
+      await page.waitForTimeout(300);
+      const seen = await unopened(page).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = [...el.querySelectorAll("button")].some((button) => {
+          const at = button.getBoundingClientRect();
+          const found = document.elementFromPoint(Math.min(at.x + 2, innerWidth - 1), at.y + at.height / 2);
+          return found !== null && el.contains(found);
+        });
+        return { shown: el.checkVisibility({ visibilityProperty: true }) || box.left < innerWidth, hit };
+      });
+      let focused = false;
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press("Tab");
+        focused ||= await unopened(page).evaluate((el) => el.contains(document.activeElement));
+      }
+      expect({ ...seen, focused }).toEqual({ shown: false, hit: false, focused: false });
+      expect(await page.locator("#screens").ariaSnapshot()).not.toContain("客户往来");
+      // Nothing beyond the edge moves the list aside.
+      expect(await list.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+      expect(asked).toHaveLength(4 * n);
+
+      await rows(list).nth(n).click();
+      const contacts = page.locator('[data-screen^="liCustomerContacts1"].screen-top');
+      await contacts.locator(".ccon-row").first().waitFor();
+      const userId = String(reply.list[n]?.User_ID);
+      expect(asked.slice(4 * n).map((call) => call.split(" ")[0])).toEqual([
+        "Fac_OrderQZ",
+        "Fac_OrderBB",
+        "Fac_CusBill",
+        "Fac_LinkInfo",
+      ]);
+      expect(asked.slice(4 * n).every((call) => call.includes(`User_ID=${userId}`))).toBe(true);
+
+      await screensSettled(page);
+      await contacts.getByRole("button", { name: "返回" }).click();
+      await contacts.waitFor({ state: "detached" });
+      await openList(page, "客户简要", "customerSummary");
+    }
+  });
+});
+
 describe("leaving a list", () => {
   it.each([
     ["the back key", (page: Page) => page.keyboard.press("Escape")],
@@ -331,7 +389,8 @@ describe("two quick taps", () => {
       await doubleTap(page, menuEntry(page, label));
       await list.waitFor({ state: "visible" });
       await page.waitForTimeout(400);
-      expect(await page.locator('[data-screen^="liCustomerContacts"]').count()).toBe(0);
+      // Only the one made ahead for the list's next row tap, unopened.
+      expect(await page.locator('[data-screen^="liCustomerContacts"]:not(.screen-unseen)').count()).toBe(0);
       expect(await list.evaluate((el) => el.classList.contains("screen-top"))).toBe(true);
     },
   );

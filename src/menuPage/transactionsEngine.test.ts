@@ -114,6 +114,7 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
       id: "liCustomerContacts1",
       // Never in place: every row tap opens a fresh screen.
       whenInPlace: () => {},
+      whenOpened: (start) => start(),
       onShow: () => {},
     },
     EDITION_TABS[edition],

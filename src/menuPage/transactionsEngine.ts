@@ -48,7 +48,18 @@ export interface TransactionsView {
 
 export type EngineContext = Pick<
   ScreenContext,
-  "id" | "store" | "call" | "ui" | "stack" | "network" | "offline" | "later" | "close" | "whenInPlace" | "onShow"
+  | "id"
+  | "store"
+  | "call"
+  | "ui"
+  | "stack"
+  | "network"
+  | "offline"
+  | "later"
+  | "close"
+  | "whenInPlace"
+  | "whenOpened"
+  | "onShow"
 >;
 
 export interface TransactionsScreen {

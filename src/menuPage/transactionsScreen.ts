@@ -144,7 +144,8 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
           lost: tabCalls[index],
         }),
       );
-      engine.start();
+      // Made ahead, the screen starts asking once a row's tap opens it.
+      ctx.whenOpened(() => engine.start());
     },
   };
 }

@@ -45,3 +45,29 @@ export async function inIdlePieces(pieces: readonly (() => void)[]): Promise<voi
     piece();
   }
 }
+
+// Work held weakly while it waits. A closure made inside a screen's code keeps that whole scope
+// alive, and with it the screen: were it held by a pending wait, a screen closed meanwhile would
+// stay in memory until the phone idled. These keep the work itself only through a weak
+// reference, so its owner (the screen that holds the work) alone decides how long it lives;
+// work that has been let go of by then is dropped. The waits are functions of this module's own,
+// taking no closure of the caller's.
+
+async function runHeld<T>(held: WeakRef<(item: T) => void>, items: readonly T[]): Promise<void> {
+  await afterPaintWhenIdle();
+  for (const [i, item] of items.entries()) {
+    if (i > 0) await idle();
+    held.deref()?.(item);
+  }
+}
+
+/** Runs `work` once for each item, one per idle period after the next paint (see
+ *  `inIdlePieces`), for as long as something else holds `work`. */
+export function eachInIdlePieces<T>(work: (item: T) => void, items: readonly T[]): void {
+  void runHeld(new WeakRef(work), items);
+}
+
+/** Runs `work` after the next paint when the phone idles, if something else still holds it. */
+export function afterPaintWhenIdleHeld(work: () => void): void {
+  void runHeld(new WeakRef(work), [undefined]);
+}

@@ -7,7 +7,7 @@
 
 import type { PageName, ScreenContext } from "./types";
 import { freshId } from "./fresh-id";
-import { inIdlePieces } from "./idle";
+import { eachInIdlePieces } from "./idle";
 
 /** A page that a tap opens, and the prefix of the fresh ids its screens take. */
 export interface SparePage {
@@ -15,7 +15,7 @@ export interface SparePage {
   idPrefix: string;
 }
 
-export type SpareContext = Pick<ScreenContext, "id" | "stack" | "whenInPlace" | "onShow">;
+export type SpareContext = Pick<ScreenContext, "id" | "stack" | "whenInPlace" | "whenOpened" | "onShow">;
 
 export interface SpareScreens {
   /** Opens a screen of the page: its spare where one is there, else a fresh one. */
@@ -40,8 +40,10 @@ export function spareScreens(ctx: SpareContext, pages: readonly SparePage[]): Sp
     void ctx.stack.open(page, id, { ahead: true });
   }
 
-  const makeMissing = () => void inIdlePieces(pages.map((target) => () => make(target)));
-  ctx.whenInPlace(makeMissing);
+  // Held weakly while they wait: a screen closed meanwhile is let go at once.
+  const makeMissing = () => eachInIdlePieces(make, pages);
+  // A screen made ahead itself makes its spares once it has been opened, above it.
+  ctx.whenInPlace(() => ctx.whenOpened(makeMissing));
   ctx.onShow(makeMissing);
 
   return {

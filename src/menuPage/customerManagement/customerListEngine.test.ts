@@ -106,6 +106,11 @@ function setUp<Row extends CustomerRecord>(
       return () => clearTimeout(timer);
     },
     close: () => void closed++,
+    id: "customerSummary",
+    // Never in place: every row tap opens a fresh screen.
+    whenInPlace: () => {},
+    whenOpened: (start) => start(),
+    onShow: () => {},
   };
   const views = variant.tabs.map(() => fakeView<Row>());
   let total = "·······";

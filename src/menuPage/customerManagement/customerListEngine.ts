@@ -16,7 +16,8 @@ import { ALERT_TITLE, EMPTY_SEARCH, NO_MORE_DATA, NO_SUCH_USER } from "../../cor
 import { listController, type ListController, type Outcome, type PageRequest } from "../../core/list-controller";
 import { tabTotals } from "../../core/tab-totals";
 import { parseFilter, type CustomerFilter, type FilterTarget } from "./customerFilter";
-import { handCustomerOver, openTransactions } from "../customerHandOff";
+import { handCustomerOver, transactionsPage } from "../customerHandOff";
+import { spareScreens } from "../../platform/spare-screens";
 
 /** A list is asked either by name (the search text, "" for all) or by the five conditions. */
 export type ListQuery = { kind: "name"; text: string } | { kind: "filter"; filter: CustomerFilter };
@@ -93,7 +94,18 @@ export interface ScreenView<Row> {
 
 export type EngineContext = Pick<
   ScreenContext,
-  "store" | "call" | "ui" | "stack" | "network" | "offline" | "later" | "close"
+  | "store"
+  | "call"
+  | "ui"
+  | "stack"
+  | "network"
+  | "offline"
+  | "later"
+  | "close"
+  | "id"
+  | "whenInPlace"
+  | "whenOpened"
+  | "onShow"
 >;
 
 export interface CustomerListScreen {
@@ -144,6 +156,9 @@ export function customerListScreen<Row extends CustomerRecord>(
   type TabState = (typeof tabs)[number];
 
   const searchText = () => ctx.store.get(variant.searchKey) ?? "";
+  /** The transactions screen a row opens, kept made ahead for the next row tap. */
+  const transactions = transactionsPage(ctx.store);
+  const spareTransactions = spareScreens(ctx, transactions ? [transactions] : []);
 
   /** The cached rows give way to a fresh page 1. */
   function dropCached(state: TabState): void {
@@ -320,7 +335,7 @@ export function customerListScreen<Row extends CustomerRecord>(
   function rowTap(userId: string): void {
     handCustomerOver(ctx.store, userId);
     if (!variant.tapWithoutNetwork && !ctx.network) return ctx.ui.toast(CHECK_NETWORK);
-    openTransactions(ctx.store, ctx.stack);
+    if (transactions) spareTransactions.open(transactions);
   }
 
   function back(): void {

@@ -237,6 +237,32 @@ describe("sliding tabs", () => {
     await expect.poll(events).toEqual(["swipe 1", "swipe 1", "swipe 0"]);
   });
 
+  it("lays out what is put into a pane out of view once the phone idles, and at once as a tap or a drag brings it in", async () => {
+    await mountTabs();
+    /** Puts rows into each pane; says which panes' rows are rendered, after the tap `then` makes. */
+    const rendered = (then: "none" | "tap" | "drag") =>
+      page.evaluate(async (then) => {
+        const tabs = window.lists.tabs;
+        if (!tabs) throw new Error("no tabs");
+        const rows = tabs.panes.map((pane, i) => {
+          const row = document.createElement("p");
+          row.textContent = `行${i}`;
+          pane.append(row);
+          return row;
+        });
+        // The placing is seen by the group at the end of this task's work.
+        await Promise.resolve();
+        if (then === "tap") tabs.bar.querySelectorAll("button")[1]?.click();
+        if (then === "drag") tabs.slider.dispatchEvent(new TouchEvent("touchstart"));
+        return rows.map((row) => row.checkVisibility());
+      }, then);
+    expect(await rendered("none")).toEqual([true, false]);
+    await expect.poll(() => page.getByText("行1").evaluate((el) => el.checkVisibility())).toBe(true);
+    expect(await rendered("drag")).toEqual([true, true]);
+    await page.evaluate(() => window.lists.tabs?.select(0));
+    expect(await rendered("tap")).toEqual([true, true]);
+  });
+
   it("a tap on a label slides its pane in and reports the tap, not a swipe", async () => {
     await mountTabs();
     await page.getByRole("tab", { name: "销量下降" }).click();

@@ -1,10 +1,13 @@
 // A group of tabs whose panes sit side by side in a sliding strip (CSS scroll snapping), one in
 // view at a time. A tap on a label slides its pane into view; a sideways drag of the strip
 // slides by itself, and when it has come to rest the group reports the tab then in view,
-// found from the strip's position.
+// found from the strip's position. What is put into a pane out of view is styled and laid out
+// once the phone has painted and idles (or as the pane comes into view), so that a reply for
+// every tab at once never delays the sight of the one in view.
 
 import "./sliding-tabs.css";
 import { h } from "../dom";
+import { afterPaintWhenIdleHeld } from "../idle";
 
 export interface SlidingTabsOptions {
   /** Names the tab list for assistive technology. */
@@ -27,6 +30,9 @@ export interface SlidingTabs {
   /** Marks a tab as chosen and slides its pane into view. */
   select(index: number): void;
 }
+
+/** A pane out of view whose new content waits for its layout. */
+const LATER = "is-later";
 
 /** How long the strip must be still, where the scrollend event is missing, to count as at rest. */
 const REST_MS = 120;
@@ -71,7 +77,25 @@ export function slidingTabs(options: SlidingTabsOptions): SlidingTabs {
       label.tabIndex = i === index ? 0 : -1;
     });
     panes.forEach((pane, i) => (pane.inert = i !== index));
+    layOutAll();
   }
+
+  /** Every pane, as a slide may pass any of them. */
+  function layOutAll(): void {
+    for (const pane of panes) pane.classList.remove(LATER);
+  }
+
+  const placed = new MutationObserver((records) => {
+    let put = false;
+    for (const { target } of records) {
+      const pane = panes.find((p) => p.contains(target));
+      if (!pane || pane === panes[chosen] || swiping) continue;
+      pane.classList.add(LATER);
+      put = true;
+    }
+    if (put) afterPaintWhenIdleHeld(layOutAll);
+  });
+  for (const pane of panes) placed.observe(pane, { childList: true, subtree: true });
 
   function inView(): number {
     const width = slider.clientWidth;
@@ -105,6 +129,7 @@ export function slidingTabs(options: SlidingTabsOptions): SlidingTabs {
     () => {
       touching = true;
       swiping = true;
+      layOutAll();
     },
     { passive: true },
   );
@@ -129,6 +154,7 @@ export function slidingTabs(options: SlidingTabsOptions): SlidingTabs {
   let mouse: { x: number; left: number } | null = null;
   slider.addEventListener("pointerdown", (event) => {
     if (event.pointerType !== "mouse" || event.button !== 0) return;
+    layOutAll();
     mouse = { x: event.clientX, left: slider.scrollLeft };
   });
   slider.addEventListener("pointermove", (event) => {
