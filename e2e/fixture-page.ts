@@ -50,7 +50,12 @@ export async function serveFixture(html: string, options: FixtureOptions = {}): 
     server: { host: "127.0.0.1", port: options.port ?? 0, strictPort: true, hmr: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
-  await server.listen();
+  try {
+    await server.listen();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
   const url = `${server.resolvedUrls?.local[0] ?? ""}fixture.html`;
   const launch = { executablePath: chromiumPath(), args: CHROMIUM_ARGS };
   const profile = options.userDataDir;

@@ -52,8 +52,11 @@ export interface PageHost {
   close(): Promise<void>;
 }
 
-export async function hostPages(): Promise<PageHost> {
-  const port = await freePort();
+/** How often the host tries a fresh port that another process took between its pick and its use. */
+const PORT_TRIES = 3;
+
+/** The stand-in back office, told the page's origin, and the page served from that origin. */
+async function servedPages(port: number): Promise<{ services: RunningServices; phone: FixturePhone }> {
   const services = await startServices({
     referenceDay: REFERENCE_DAY,
     demoPassword: DEMO_PASSWORD,
@@ -64,13 +67,26 @@ export async function hostPages(): Promise<PageHost> {
   process.env.VITE_GENERAL_URL = services.urls.general;
   process.env.VITE_KFGC_URL = services.urls.kfgc;
   process.env.VITE_KFPT_URL = services.urls.kfpt;
-  let phone: FixturePhone;
   try {
-    phone = await serveFixture(HOST, { port });
+    return { services, phone: await serveFixture(HOST, { port }) };
   } catch (error) {
     await services.close();
     throw error;
   }
+}
+
+export async function hostPages(): Promise<PageHost> {
+  // The page's port is picked before the stand-in starts, which must know the page's origin; a
+  // test file running alongside may take it meanwhile, and then another is tried.
+  let served: Awaited<ReturnType<typeof servedPages>> | undefined;
+  for (let tries = 1; !served; tries++) {
+    try {
+      served = await servedPages(await freePort());
+    } catch (error) {
+      if (tries >= PORT_TRIES || !/already in use/.test(String(error))) throw error;
+    }
+  }
+  const { services, phone } = served;
   let last: Page | undefined;
   return {
     services,
