@@ -1,15 +1,14 @@
-// Soak: the customer summary list opened from the dashboard and closed by its back arrow 300
-// times, each time once its fresh first page has arrived and it has slid in. It reports the
-// heap's growth after a forced garbage collection and the DOM nodes left, from the state after
-// one unmeasured round trip (the page's code loaded, its cache filled, the work it leaves for
-// idle time done) to the state after the last. The
-// floor does the same with a bare copy of the screen's DOM, put in and taken out again: what
-// the browser itself keeps of 300 such screens. Motion is reduced, so no slide-in stretches
-// the run; the screens' own work is the same. Both pages are treated as a finger treats them:
-// the login is tapped, so no mouse rests over the page; each tap (and each put-in or take-out
-// of the floor) comes in a task of its own, as the browser delivers a tap, never inside a
-// frame's animation callbacks; and a frame passes between a close and the next open, as it
-// does between the floor's take-out and its next put-in. The page functions below declare no named
+// Soak: the customer summary list opened from the dashboard and closed by its back arrow 300 times,
+// each time once its fresh first page has arrived and it has slid in. It reports the heap's growth
+// after a forced garbage collection and the DOM nodes left, from the state after one unmeasured
+// round trip (the page's code loaded, its cache filled, the work it leaves for idle time done) to
+// the state after the last. The floor does the same with a bare copy of the screen's DOM, put in
+// and taken out again: what the browser itself keeps of 300 such screens. Motion is reduced, so no
+// slide-in stretches the run; the screens' own work is the same. Both pages are treated as a finger
+// treats them: the login is tapped, so no mouse rests over the page; each tap (and each put-in or
+// take-out of the floor) comes in a task of its own, as the browser delivers a tap, never inside a
+// frame's animation callbacks; and a frame passes between a close and the next open, as it does
+// between the floor's take-out and its next put-in. The page functions below declare no named
 // helpers, since the page lacks the naming helper that tsx puts around them.
 
 import type { CDPSession, Page } from "playwright-core";
