@@ -12,7 +12,7 @@ import type { AppUnderTest } from "../e2e/harness";
 import { inTurn, type Figure, type Sample } from "./figure";
 import { BENCH_BRAND } from "./bound-store";
 import { floorHtml, saveFloor } from "./floor";
-import { pointerOnScreen, slowCpu } from "./phone";
+import { LOOK_MS, pointerOnScreen, slowCpu } from "./phone";
 import { demoBrand, type DirectoryEntry } from "../e2e/brand-directory";
 import { logIn, phoneAtLogin } from "../e2e/shell-phone";
 import { listFoot, newsCards, openNews, pullUpFeed } from "../e2e/news-phone";
@@ -24,8 +24,6 @@ const FOOT = `${LIST} .pull-list-foot`;
 const FEED = "/api/Information/json";
 const FLOOR_FILE = "floor-news-page.html";
 const RESPONSE = "floor-response";
-/** How long the feed stands at its end before the page is added. */
-const LOOK_MS = 1500;
 /** Holds the reply back while the copy of the waiting feed is made. */
 const HELD_MS = 1500;
 

@@ -8,6 +8,10 @@ import { installProbe, type Probe, type ProbeWatch } from "./probe";
 
 export const CPU_SLOWDOWN = 4;
 
+/** How long a phone stands on a screen before what is measured there: a rep looks before he
+ *  taps, and the work a screen leaves for idle time is done by then. */
+export const LOOK_MS = 1500;
+
 export interface PhoneSetup {
   probe: ProbeWatch;
   store?: Record<string, string>;

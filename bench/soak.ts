@@ -19,7 +19,7 @@ import { inTurn, type Figure, type Sample } from "./figure";
 import { boundStore } from "./bound-store";
 import { LIST_LABEL } from "./customer-list";
 import { writeFloor } from "./floor";
-import { slowCpu } from "./phone";
+import { LOOK_MS, slowCpu } from "./phone";
 
 const TIMES = 300;
 const HEAP_GOAL_KB = 1024;
@@ -28,10 +28,6 @@ const SCREEN = 'section[data-screen="customerSummary"]';
 const NO_TOTAL = "·······";
 /** The longest an open or a close of the list may take before the run fails. */
 const STEP_BOUND_MS = 10_000;
-/** How long the unmeasured round trip's list stands before its back arrow: as long as a rep
- *  looks at it, so the work it leaves for the phone's idle time, and the code that work loads,
- *  is done before the measured opens. */
-const LOOK_MS = 1500;
 type OpenAndClose = [times: number, label: string, screen: string, noTotal: string, boundMs: number, lookMs: number];
 
 interface Counts {
@@ -178,7 +174,8 @@ export const soak: Figure = {
     const appRun = async (): Promise<Sample> => {
       const { context, page } = await atDashboard(app, store);
       try {
-        // One round trip first: the list's code and its cached page are then in place.
+        // One round trip first, the list standing as long as a rep looks at it: its code, its
+        // cached page and the code its idle work loads are then in place.
         await page.evaluate(openAndClose, [1, LIST_LABEL, SCREEN, NO_TOTAL, STEP_BOUND_MS, LOOK_MS] as OpenAndClose);
         return await measured(page, () =>
           page.evaluate(openAndClose, [TIMES, LIST_LABEL, SCREEN, NO_TOTAL, STEP_BOUND_MS, 0] as OpenAndClose),

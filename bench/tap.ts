@@ -10,7 +10,7 @@ import { seedStore } from "../e2e/phone-store";
 import { inTurn, type Figure, type Sample } from "./figure";
 import { boundStore } from "./bound-store";
 import { floorHtml, saveFloor } from "./floor";
-import { slowCpu } from "./phone";
+import { LOOK_MS, slowCpu } from "./phone";
 import { installProbe, type Probe, type ProbeWatch } from "./probe";
 
 /** What the tap changes, as the floor's script does it. Selectors are the app's. */
@@ -38,9 +38,6 @@ export interface TapPlan {
   change: FloorChange;
 }
 
-/** How long a phone stands after reaching the tap's screen: a rep looks before he taps, and
- *  the work a screen leaves for idle time is done by then. */
-const LOOK_MS = 1500;
 const TAPPED = "data-floor-tap";
 const RESPONSE = "floor-response";
 

@@ -38,11 +38,15 @@ export function afterPaintWhenIdle(): Promise<void> {
 
 /** Runs the pieces of work one per idle period after the next paint, so that a tap in between
  *  waits for one piece at most, never for all of them. */
-export async function inIdlePieces(pieces: readonly (() => void)[]): Promise<void> {
+export function inIdlePieces(pieces: readonly (() => void)[]): Promise<void> {
+  return onePerIdlePeriod(pieces, (piece) => piece());
+}
+
+async function onePerIdlePeriod<T>(items: readonly T[], run: (item: T) => void): Promise<void> {
   await afterPaintWhenIdle();
-  for (const [i, piece] of pieces.entries()) {
+  for (const [i, item] of items.entries()) {
     if (i > 0) await idle();
-    piece();
+    run(item);
   }
 }
 
@@ -53,21 +57,14 @@ export async function inIdlePieces(pieces: readonly (() => void)[]): Promise<voi
 // work that has been let go of by then is dropped. The waits are functions of this module's own,
 // taking no closure of the caller's.
 
-async function runHeld<T>(held: WeakRef<(item: T) => void>, items: readonly T[]): Promise<void> {
-  await afterPaintWhenIdle();
-  for (const [i, item] of items.entries()) {
-    if (i > 0) await idle();
-    held.deref()?.(item);
-  }
-}
-
 /** Runs `work` once for each item, one per idle period after the next paint (see
  *  `inIdlePieces`), for as long as something else holds `work`. */
 export function eachInIdlePieces<T>(work: (item: T) => void, items: readonly T[]): void {
-  void runHeld(new WeakRef(work), items);
+  const held = new WeakRef(work);
+  void onePerIdlePeriod(items, (item) => held.deref()?.(item));
 }
 
 /** Runs `work` after the next paint when the phone idles, if something else still holds it. */
 export function afterPaintWhenIdleHeld(work: () => void): void {
-  void runHeld(new WeakRef(work), [undefined]);
+  eachInIdlePieces(work, [undefined]);
 }
