@@ -32,22 +32,30 @@ export function spareScreens(ctx: SpareContext, pages: readonly SparePage[]): Sp
     return id !== undefined && ctx.stack.isOpen(id) ? id : undefined;
   };
 
+  /** A tap has opened a screen over this one: no spare is made beneath it until this screen is
+   *  in view again (a make that was waiting for the phone to idle then does nothing). */
+  let covered = false;
+
   function make({ page, idPrefix }: SparePage): void {
-    // Not for a screen that has gone meanwhile, nor twice.
-    if (!ctx.stack.isOpen(ctx.id) || ready(page) !== undefined) return;
+    // Not beneath the screen a tap opened, not for a screen that has gone meanwhile, nor twice.
+    if (covered || !ctx.stack.isOpen(ctx.id) || ready(page) !== undefined) return;
     const id = freshId(idPrefix);
     spares.set(page, id);
     void ctx.stack.open(page, id, { ahead: true });
   }
 
   // Held weakly while they wait: a screen closed meanwhile is let go at once.
-  const makeMissing = () => eachInIdlePieces(make, pages);
+  const makeMissing = () => {
+    covered = false;
+    eachInIdlePieces(make, pages);
+  };
   // A screen made ahead itself makes its spares once it has been opened, above it.
   ctx.whenInPlace(() => ctx.whenOpened(makeMissing));
   ctx.onShow(makeMissing);
 
   return {
     open(target) {
+      covered = true;
       const id = ready(target.page);
       spares.delete(target.page);
       void ctx.stack.open(target.page, id ?? freshId(target.idPrefix));
