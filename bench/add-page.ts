@@ -14,6 +14,7 @@ import { boundStore } from "./bound-store";
 import { listPhone, PAGE_ROWS, pullNextPage } from "./customer-list";
 import { writeFloor } from "./floor";
 import { pointerOnScreen, slowCpu } from "./phone";
+import { tellPainted } from "./painted";
 
 const ROWS_BEFORE = 200;
 const SERVICE = "Fac_UserInfoList";
@@ -45,8 +46,7 @@ function watchRows(count: number): void {
     new MutationObserver((_, observer) => {
       if (rows.childElementCount < count) return;
       observer.disconnect();
-      // The frame's paint follows its animation callbacks; a task queued there runs after it.
-      requestAnimationFrame(() => setTimeout(() => resolve({ painted: performance.now(), longTasks })));
+      void window.__nextPainted?.().then((painted) => resolve({ painted, longTasks }));
     }).observe(rows, { childList: true });
   });
 }
@@ -56,6 +56,7 @@ function longestFrom(watched: Watched, from: number): number {
 }
 
 async function appSample(page: Page, scrolled: () => Promise<void>): Promise<Sample> {
+  await tellPainted(page);
   await page.evaluate(watchRows, ROWS_BEFORE + PAGE_ROWS);
   await pointerOnScreen(page);
   await slowCpu(page);
@@ -92,9 +93,8 @@ async function bareAppend([address, cells]: [string, string[]]): Promise<Watched
   rows.append(fragment);
   const entry = performance.getEntriesByType("resource").pop() as PerformanceResourceTiming | undefined;
   const replyEnd = entry?.responseEnd ?? Number.NaN;
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve({ painted: performance.now(), longTasks, replyEnd }))),
-  );
+  const painted = await window.__nextPainted?.();
+  return { painted: painted ?? Number.NaN, longTasks, replyEnd };
 }
 
 export const addPage: Figure = {
@@ -133,6 +133,7 @@ export const addPage: Figure = {
           .evaluate((el) => new Promise((done) => requestAnimationFrame(() => done((el.scrollTop = el.scrollHeight)))));
         await pointerOnScreen(page);
         await slowCpu(page);
+        await tellPainted(page);
         const watched = await page.evaluate(bareAppend, [replyUrl, CELLS] as [string, string[]]);
         return { value: watched.painted - watched.replyEnd, longestTask: longestFrom(watched, watched.replyEnd) };
       } finally {

@@ -17,6 +17,7 @@ import { demoBrand, type DirectoryEntry } from "../e2e/brand-directory";
 import { logIn, phoneAtLogin } from "../e2e/shell-phone";
 import { listFoot, newsCards, openNews, pullUpFeed } from "../e2e/news-phone";
 import { callTimings } from "../e2e/call-timings";
+import { tellPainted } from "./painted";
 
 const LIST = '[data-screen="news"] .pull-list';
 const ROWS = `${LIST} .pull-list-rows`;
@@ -53,7 +54,8 @@ function watchLongTasks(page: Page): Promise<void> {
 }
 
 /** Records the next block appended to the feed and the frame drawn after it. */
-function watchAppend(page: Page): Promise<void> {
+async function watchAppend(page: Page): Promise<void> {
+  await tellPainted(page);
   return page.evaluate((selector) => {
     const rows = document.querySelector(selector);
     if (!rows) throw new Error("the feed has no rows");
@@ -61,8 +63,7 @@ function watchAppend(page: Page): Promise<void> {
       const observer = new MutationObserver(() => {
         observer.disconnect();
         const from = performance.now();
-        // The rAF callback runs before the frame is drawn; a task queued from it runs after.
-        requestAnimationFrame(() => setTimeout(() => resolve({ from, drawnAt: performance.now() })));
+        void window.__nextPainted?.().then((drawnAt) => resolve({ from, drawnAt }));
       });
       observer.observe(rows, { childList: true });
     });
@@ -154,9 +155,8 @@ async function putResponse([rows, foot, response, address]: [string, string, str
     .filter((timing) => timing.name === address)
     .at(-1) as PerformanceResourceTiming | undefined;
   const from = entry?.responseEnd ?? Number.NaN;
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve({ from, drawnAt: performance.now() }))),
-  );
+  const drawnAt = await window.__nextPainted?.();
+  return { from, drawnAt: drawnAt ?? Number.NaN };
 }
 
 export const newsPage: Figure = {
@@ -198,6 +198,7 @@ export const newsPage: Figure = {
         await pointerOnScreen(page);
         await slowCpu(page);
         await watchLongTasks(page);
+        await tellPainted(page);
         const put = await page.evaluate(putResponse, [ROWS, FOOT, RESPONSE, feedAddress] as [
           string,
           string,

@@ -102,6 +102,10 @@ function probe(watch: ProbeWatch, settleMs: number, settled: string): void {
     told = false;
   };
   const sample = (t: number) => {
+    // The frame before this one has been painted by now: a frame's callbacks run only once
+    // the one before it has been painted and committed.
+    const before = state.frames[state.frames.length - 1];
+    if (before) before.painted ??= performance.now();
     const places: string[] = [];
     let ready = !watch.afterTap || state.tapAt !== null;
     for (const selector of watch.selectors) {
@@ -121,8 +125,10 @@ function probe(watch: ProbeWatch, settleMs: number, settled: string): void {
       if (!ready) break;
     }
     const frame: Frame = { t, places: ready ? places.join(" ") : null };
-    // The frame paints after its animation callbacks; a task queued here runs after the paint.
-    setTimeout(() => (frame.painted = performance.now()));
+    // The frame paints after its animation callbacks; a task queued here runs after the paint,
+    // unless the page's own tasks or the next frame come first (then the next frame's callback
+    // above says when it had been painted).
+    setTimeout(() => (frame.painted ??= performance.now()));
     if (frame.places !== state.frames[state.frames.length - 1]?.places) since = t;
     state.frames.push(frame);
     if (frame.places !== null && t - since >= settleMs && !told) {
