@@ -203,10 +203,13 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline, lost: lost.call() }),
       );
 
-      const pending = pendingFilterChips(ctx.store);
-      if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
-      chips.show(pending);
-      engine.start();
+      // Made ahead by the dashboard, the list reads its filter and first page once a tap opens it.
+      ctx.whenOpened(() => {
+        const pending = pendingFilterChips(ctx.store);
+        if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
+        chips.show(pending);
+        engine.start();
+      });
     },
   };
 }
