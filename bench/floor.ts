@@ -27,7 +27,8 @@ export async function floorHtml(app: AppUnderTest, page: Page): Promise<string> 
   const sheets = await page.evaluate(() => {
     const leftOut = "script, link[rel=modulepreload], link[rel=manifest], meta[http-equiv=Content-Security-Policy]";
     for (const el of document.querySelectorAll(leftOut)) el.remove();
-    for (const el of document.querySelectorAll("#screens > .screen[hidden]")) el.remove();
+    // Hidden screens, and the screens made ahead unseen beyond the edge, show nothing.
+    for (const el of document.querySelectorAll("#screens > .screen[hidden], #screens > .screen-unseen")) el.remove();
     for (const img of document.querySelectorAll("img")) img.setAttribute("src", img.src);
     return [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].map((link, i) => {
       link.dataset.floorSheet = String(i);
