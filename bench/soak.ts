@@ -176,10 +176,8 @@ export const soak: Figure = {
       const { context, page } = await atDashboard(app, store);
       try {
         // One round trip first, the list standing as long as a rep looks at it: its code, its
-        // cached page and the code its idle work loads are then in place, and so, after as long
-        // again on the dashboard, is the list the dashboard makes ahead once it is back in view.
+        // cached page and the code its idle work loads are then in place.
         await page.evaluate(openAndClose, [1, LIST_LABEL, SCREEN, NO_TOTAL, STEP_BOUND_MS, LOOK_MS] as OpenAndClose);
-        await page.waitForTimeout(LOOK_MS);
         return await measured(page, () =>
           page.evaluate(openAndClose, [TIMES, LIST_LABEL, SCREEN, NO_TOTAL, STEP_BOUND_MS, 0] as OpenAndClose),
         );
