@@ -85,15 +85,14 @@ async function openAndClose([times, label, screen, noTotal, boundMs, lookMs]: Op
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
       await new Promise((resolve) => setTimeout(resolve, lookMs));
-      document.querySelector<HTMLElement>(`${screen}.screen-top .title-bar-back`)?.click();
+      document.querySelector<HTMLElement>(`${screen} .title-bar-back`)?.click();
       deadline = performance.now() + boundMs;
-      // The list made ahead by the dashboard meanwhile, unseen, is no open list.
       do {
         if (performance.now() > deadline) {
           throw new Error(`open ${i + 1} of ${times}: the list was still open ${boundMs} ms after its back arrow`);
         }
         await new Promise((resolve) => requestAnimationFrame(resolve));
-      } while (document.querySelector(`${screen}:not(.screen-unseen)`) !== null);
+      } while (document.querySelector(screen) !== null);
     }
   } finally {
     observer.disconnect();
