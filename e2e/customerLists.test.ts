@@ -299,7 +299,8 @@ describe("the customer lists made ahead by the dashboard", () => {
     expect(await page.locator("#screens").ariaSnapshot()).not.toContain("筛选");
     expect(asked).toEqual([]);
 
-    // The tap asks for the first page once, and the list shows it with its total.
+    // A search left in the store after the list was made is the one its tap asks with: none here,
+    // as every list starts with the unsearched first page; its footer shows the fresh total.
     const expected = await listReply("Fac_UserInfoList", {
       Fac_ID: String(suite.brand.ID),
       UserName: "",
