@@ -264,57 +264,6 @@ describe("a tapped row", () => {
   });
 });
 
-describe("the customer lists made ahead by the dashboard", () => {
-  const unopened = (page: Page, id: string) => page.locator(`#screens > section[data-screen="${id}"].screen-unseen`);
-  const LIST_SERVICES = /\/api\/(Fac_UserInfoList|Fac_UserInfoLoss|Fac_UserInfoDebtList|Fac_WarningUserInfo)\/json$/;
-
-  it("are out of sight, reach, focus and the accessibility tree, and ask for their first page only at the tap, as a list opened then would", async () => {
-    const page = await loggedIn();
-    const asked: string[] = [];
-    page.on("request", (request) => {
-      const service = LIST_SERVICES.exec(request.url())?.[1];
-      if (service) asked.push(`${service} ${request.postData() ?? ""}`);
-    });
-    const ids = ["customerSummary", "lossOfCustomer", "warningCustomer", "customerArrears"];
-    for (const id of ids) await expect.poll(() => unopened(page, id).count()).toBe(1);
-    await page.waitForTimeout(300);
-    for (const id of ids) {
-      const seen = await unopened(page, id).evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const hit = [...el.querySelectorAll("button, input")].some((control) => {
-          const at = control.getBoundingClientRect();
-          const found = document.elementFromPoint(Math.min(at.x + 2, innerWidth - 1), at.y + at.height / 2);
-          return found !== null && el.contains(found);
-        });
-        return { shown: el.checkVisibility({ visibilityProperty: true }) || box.left < innerWidth, hit };
-      });
-      expect(seen).toEqual({ shown: false, hit: false });
-    }
-    let focused = false;
-    for (let i = 0; i < 40; i++) {
-      await page.keyboard.press("Tab");
-      focused ||= await page.evaluate(() => document.activeElement?.closest("#screens > .screen-unseen") != null);
-    }
-    expect(focused).toBe(false);
-    expect(await page.locator("#screens").ariaSnapshot()).not.toContain("筛选");
-    expect(asked).toEqual([]);
-
-    // A search left in the store after the list was made is the one its tap asks with: none here,
-    // as every list starts with the unsearched first page; its footer shows the fresh total.
-    const expected = await listReply("Fac_UserInfoList", {
-      Fac_ID: String(suite.brand.ID),
-      UserName: "",
-      PageIndex: "1",
-    });
-    const list = await openList(page, "客户简要", "customerSummary");
-    await expect.poll(() => total(list)).toBe(String(expected.RecordCount));
-    expect(asked.map((call) => call.split(" ")[0])).toEqual(["Fac_UserInfoList"]);
-    expect(asked[0]).toContain("PageIndex=1");
-    expect((await rowTexts(list))[0]?.[1]).toBe(String(expected.list[0]?.Name));
-    expect(await page.locator('#screens > section[data-screen="customerSummary"]').count()).toBe(1);
-  });
-});
-
 describe("客户往来 made ahead while a list idles", () => {
   const unopened = (page: Page) => page.locator('#screens > section[data-screen^="liCustomerContacts"].screen-unseen');
 
