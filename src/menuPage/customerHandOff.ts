@@ -16,7 +16,7 @@ export function handCustomerOver(store: LocalStore, userId: string): void {
 }
 
 /** The transactions page of the bound edition; none for an edition other than 1, 2 or 3. */
-export function transactionsPage(store: LocalStore): (SparePage & { idPrefix: string }) | null {
+export function transactionsPage(store: LocalStore): SparePage | null {
   const edition = Number(store.get(KEY.PRODUCT) ?? Number.NaN);
   if (edition !== 1 && edition !== 2 && edition !== 3) return null;
   return { page: `menuPage/customerContacts${edition}`, idPrefix: `liCustomerContacts${edition}` };

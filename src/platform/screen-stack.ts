@@ -99,7 +99,7 @@ interface Screen {
   swipeBack: boolean;
   timers: Set<ReturnType<typeof setTimeout>>;
   backHandler: ((leave: () => void) => void) | null;
-  showHandlers: (() => void)[];
+  showHandler: (() => void) | null;
   /** Sliding in: it takes gestures, but a tap would be one meant for the screen it covers. */
   arriving: boolean;
   /** In view at the last look, and ever in view: a screen's first display is no return to view. */
@@ -228,7 +228,7 @@ export function createScreenStack<P extends string = PageName>(
       screen.inView = now;
       if (now) screen.wasInView = true;
     }
-    for (const screen of returned) for (const handler of screen.showHandlers) handler();
+    for (const screen of returned) screen.showHandler?.();
   }
 
   /** Lies over the screens, taking their taps while one is being opened; the screen sliding in
@@ -417,7 +417,7 @@ export function createScreenStack<P extends string = PageName>(
       swipeBack: false,
       timers: new Set(),
       backHandler: null,
-      showHandlers: [],
+      showHandler: null,
       arriving: false,
       inView: false,
       wasInView: false,
@@ -528,7 +528,7 @@ export function createScreenStack<P extends string = PageName>(
         screen.backHandler = handler;
       },
       onShow(handler) {
-        screen.showHandlers.push(handler);
+        screen.showHandler = handler;
       },
       whenOpened(start) {
         if (!screen.gate) return start();

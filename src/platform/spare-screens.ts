@@ -9,11 +9,11 @@ import type { PageName, ScreenContext } from "./types";
 import { freshId } from "./fresh-id";
 import { eachInIdlePieces } from "./idle";
 
-/** A page that a tap opens, and the id its screen takes: a fixed one, for a screen that a tap
- *  brings forward again while it is open, or a fresh one with a prefix. */
-export type SparePage = { page: PageName } & ({ id: string } | { idPrefix: string });
-
-const idOf = (target: SparePage): string => ("id" in target ? target.id : freshId(target.idPrefix));
+/** A page that a tap opens, and the prefix of the fresh ids its screens take. */
+export interface SparePage {
+  page: PageName;
+  idPrefix: string;
+}
 
 export type SpareContext = Pick<ScreenContext, "id" | "stack" | "whenInPlace" | "whenOpened" | "onShow">;
 
@@ -36,14 +36,12 @@ export function spareScreens(ctx: SpareContext, pages: readonly SparePage[]): Sp
    *  in view again (a make that was waiting for the phone to idle then does nothing). */
   let covered = false;
 
-  function make(target: SparePage): void {
+  function make({ page, idPrefix }: SparePage): void {
     // Not beneath the screen a tap opened, not for a screen that has gone meanwhile, nor twice.
-    if (covered || !ctx.stack.isOpen(ctx.id) || ready(target.page) !== undefined) return;
-    // A screen of a fixed id that is open already is what the tap brings forward.
-    if ("id" in target && ctx.stack.isOpen(target.id)) return;
-    const id = idOf(target);
-    spares.set(target.page, id);
-    void ctx.stack.open(target.page, id, { ahead: true });
+    if (covered || !ctx.stack.isOpen(ctx.id) || ready(page) !== undefined) return;
+    const id = freshId(idPrefix);
+    spares.set(page, id);
+    void ctx.stack.open(page, id, { ahead: true });
   }
 
   // Held weakly while they wait: a screen closed meanwhile is let go at once.
@@ -60,7 +58,7 @@ export function spareScreens(ctx: SpareContext, pages: readonly SparePage[]): Sp
       covered = true;
       const id = ready(target.page);
       spares.delete(target.page);
-      void ctx.stack.open(target.page, id ?? idOf(target));
+      void ctx.stack.open(target.page, id ?? freshId(target.idPrefix));
     },
   };
 }

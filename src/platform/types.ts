@@ -170,9 +170,8 @@ export interface ScreenContext<P extends string = PageName> {
   /** The screen's back routine, which the back arrow, the back key and a right swipe run instead
    *  of closing the screen; `leave` closes it (for a content screen: its frame) as they would. */
   onBack(handler: (leave: () => void) => void): void;
-  /** Runs `handler` each time the screen comes into view again after it was out of view (another
-   *  screen covered it, or its frame or its owner hid it); not at its first display. Every
-   *  handler given runs, in the order given. */
+  /** Runs each time the screen comes into view again after it was out of view (another screen
+   *  covered it, or its frame or its owner hid it); not at its first display. */
   onShow(handler: () => void): void;
   /** Runs `start` once the screen is opened: at once, or, for a screen made ahead of its open
    *  (and the screens it embeds), at that open, before the calls it holds go out. What a screen

@@ -15,7 +15,6 @@ import { currentUser } from "../core/session";
 import type { LoginUser, PermissionFlag, SalesFigures } from "../core/contract";
 import { MENU_TITLE } from "../menuPage/titles";
 import { openTransactions } from "../menuPage/customerHandOff";
-import { spareScreens, type SpareScreens } from "../platform/spare-screens";
 import { BANNER_ICONS, createBanner, FIGURES_REFUSED, type FigureActions, type FigureField } from "./Banner";
 import addCustomerIcon from "../images/customerManage/addCustomer.svg?raw";
 import orderIcon from "../images/order.svg?raw";
@@ -39,8 +38,6 @@ interface GridEntry {
   flag: PermissionFlag;
   /** The page and screen id it opens; the "客户往来" entry opens by product edition instead. */
   opens?: { page: PageName; id: string };
-  /** Its screen is made ahead while the dashboard is in view, so that a tap only brings it in. */
-  ahead?: true;
 }
 
 const CUSTOMER_CONTACTS = "liCustomerContacts";
@@ -134,7 +131,6 @@ const GRID: readonly GridEntry[] = [
     icon: customerSummaryIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/customerSummary", id: "customerSummary" },
-    ahead: true,
   },
   {
     id: "liLossOfCustomer",
@@ -142,7 +138,6 @@ const GRID: readonly GridEntry[] = [
     icon: lossOfCustomerIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/lossOfCustomer", id: "lossOfCustomer" },
-    ahead: true,
   },
   {
     id: "liWarningCustomer",
@@ -150,7 +145,6 @@ const GRID: readonly GridEntry[] = [
     icon: warningCustomerIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/warningCustomer", id: "warningCustomer" },
-    ahead: true,
   },
   {
     id: "liCustomerArrears",
@@ -158,7 +152,6 @@ const GRID: readonly GridEntry[] = [
     icon: customerArrearsIcon,
     flag: "IsUserInfo",
     opens: { page: "menuPage/customerManagement/customerArrears", id: "customerArrears" },
-    ahead: true,
   },
 ];
 
@@ -184,12 +177,12 @@ function permitted(user: Received<LoginUser>, flag: PermissionFlag): boolean {
 }
 
 /** The tiles that open a list for this user. */
-function figureActions(user: Received<LoginUser> | undefined, spares: SpareScreens): FigureActions {
+function figureActions(ctx: ScreenContext, user: Received<LoginUser> | undefined): FigureActions {
   const actions: FigureActions = {};
   for (const [field, list] of Object.entries(FIGURE_LISTS) as [FigureField, (typeof FIGURE_LISTS)[FigureField]][]) {
     const entry = GRID.find((candidate) => candidate.id === list?.entry);
     if (list && entry && user && permitted(user, entry.flag)) {
-      actions[field] = () => spares.open(list);
+      actions[field] = () => void ctx.stack.open(list.page, list.id);
     }
   }
   return actions;
@@ -197,15 +190,9 @@ function figureActions(user: Received<LoginUser> | undefined, spares: SpareScree
 
 function start(ctx: ScreenContext): Promise<void> {
   const user = currentUser(ctx.store);
-  // The customer lists that this user's entries open are made ahead while the dashboard is in
-  // view and the phone idles: a tap then only brings its list in.
-  const spares = spareScreens(
-    ctx,
-    GRID.flatMap((entry) => (entry.ahead && entry.opens && user && permitted(user, entry.flag) ? [entry.opens] : [])),
-  );
 
   // DOM
-  const banner = createBanner(ctx.root, figureActions(user, spares));
+  const banner = createBanner(ctx.root, figureActions(ctx, user));
   const grid = menuGrid({ entries: GRID, onTap: (id) => gridTap(id) });
   const scroll = pullList({ label: "首页", onPullDown: (pull) => ajax(pull) });
   scroll.el.classList.add("erp-scroll");
@@ -276,11 +263,11 @@ function start(ctx: ScreenContext): Promise<void> {
     }
   }
 
-  // Grid taps open the entry's screen (the one made ahead, where it is); no key is written.
+  // Grid taps open the entry's screen; no key is written.
   function gridTap(id: string): void {
     if (id === CUSTOMER_CONTACTS) return openTransactions(ctx.store, ctx.stack);
     const opens = GRID.find((entry) => entry.id === id)?.opens;
-    if (opens) spares.open(opens);
+    if (opens) void ctx.stack.open(opens.page, opens.id);
   }
 }
 

@@ -203,13 +203,10 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline, lost: lost.call() }),
       );
 
-      // Made ahead by the dashboard, the list reads its filter and first page once a tap opens it.
-      ctx.whenOpened(() => {
-        const pending = pendingFilterChips(ctx.store);
-        if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
-        chips.show(pending);
-        engine.start();
-      });
+      const pending = pendingFilterChips(ctx.store);
+      if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
+      chips.show(pending);
+      engine.start();
     },
   };
 }
