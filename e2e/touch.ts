@@ -55,3 +55,24 @@ export function swipe(page: Page, y: number, direction: "left" | "right" = "left
   const [fromX, toX] = direction === "left" ? [320, 40] : [40, 320];
   return drag(page, { x: fromX, y }, { x: toX, y }, 10);
 }
+
+/** A finger put down at `at` and kept there: it lifts where it is, making a tap, or slides to
+ *  another point first, as a finger that scrolls instead. */
+export async function fingerDown(
+  page: Page,
+  at: Point,
+): Promise<{ lift(): Promise<void>; slideTo(to: Point): Promise<void> }> {
+  const cdp = await touchSession(page);
+  const touch = (point: Point) => [{ x: point.x, y: point.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touch(at) });
+  return {
+    lift: async () => void (await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })),
+    async slideTo(to) {
+      for (let step = 1; step <= 8; step++) {
+        const point = { x: at.x + ((to.x - at.x) * step) / 8, y: at.y + ((to.y - at.y) * step) / 8 };
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: touch(point) });
+        await page.waitForTimeout(16);
+      }
+    },
+  };
+}

@@ -17,6 +17,7 @@ import { createOfflineReading } from "./platform/offline-reading";
 import { OFFLINE_VERIFIER } from "./core/store-keys";
 import { createScreenStack, type StackDeps } from "./platform/screen-stack";
 import { callThread } from "./platform/call-thread";
+import { readingAhead } from "./platform/read-ahead";
 import { fetchingAhead, loadPage } from "./pages";
 
 function element(id: string): HTMLElement {
@@ -36,6 +37,7 @@ export function bootPlatform(exitApp: StackDeps["exitApp"]) {
     restart: () => location.reload(),
     connected: () => navigator.onLine,
   });
+  const calls = readingAhead(callThread());
   const stack = createScreenStack({
     host: element("screens"),
     loadPage,
@@ -44,7 +46,8 @@ export function bootPlatform(exitApp: StackDeps["exitApp"]) {
     ui,
     device: createDevice(),
     callTimeoutMs: CALL_TIMEOUT_MS,
-    request: callThread(),
+    request: calls.request,
+    askAhead: calls.ask,
     bases: URL,
     launchPage: "login",
     exitApp,

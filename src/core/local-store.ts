@@ -48,3 +48,14 @@ export function createLocalStore(storage: Storage | null = openStorage()): Local
     },
   };
 }
+
+/** A store whose writes stay in memory over `base`, which it reads through: what a piece of
+ *  work would leave in the store, read without leaving it there. */
+export function overlayStore(base: LocalStore): LocalStore {
+  const written = new Map<StoreKey, string | undefined>();
+  return {
+    get: (key) => (written.has(key) ? written.get(key) : base.get(key)),
+    set: (key, value) => void written.set(key, value),
+    remove: (key) => void written.set(key, undefined),
+  };
+}

@@ -39,6 +39,9 @@ export type ServiceCall = <S extends ServiceName>(
   onNoReply?: () => void,
 ) => void;
 
+/** The handler of a call asked ahead of a tap: its reply is for the call the tap makes. */
+export const unhandled = (): void => undefined;
+
 export type BaseAddresses = Readonly<Record<Base, string>>;
 
 export function serviceAddress(base: string, service: string): string {

@@ -3,13 +3,13 @@
 // change shows, the search, the row tap and the back arrow.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LocalStore } from "../core/local-store";
+import { overlayStore, type LocalStore } from "../core/local-store";
 import type { StoreKey } from "../core/store-keys";
 import type { ServiceCall } from "../core/service-call";
 import { NO_REPLY_TEXT } from "../core/service-call";
 import type { OfflineReading, ScreenStack, Ui } from "../platform/types";
 import type { Pull, PullDirection } from "../platform/ui";
-import { NO_CUSTOMER, NO_DATA, transactionsScreen, type TabView } from "./transactionsEngine";
+import { NO_CUSTOMER, NO_DATA, transactionsAhead, transactionsScreen, type TabView } from "./transactionsEngine";
 import { EDITION_TABS, type Edition, type TabRecord } from "./transactionTabs";
 
 interface Sent {
@@ -75,6 +75,8 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
   const toasts: string[] = [];
   const alerts: [string, string][] = [];
   const opened: [string, string][] = [];
+  /** The pages asked ahead by presses, with the store as each press's tap would leave it. */
+  const pressed: [string, LocalStore][] = [];
   let closed = false;
   const ui = {
     toast: (text: string) => void toasts.push(text),
@@ -116,6 +118,11 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
       whenInPlace: () => {},
       whenOpened: (start) => start(),
       onShow: () => {},
+      readAhead: (target, tapWrites) => {
+        const left = overlayStore(store);
+        tapWrites(left);
+        pressed.push([target, left]);
+      },
     },
     EDITION_TABS[edition],
     {
@@ -145,6 +152,7 @@ function screen(edition: Edition, options: { store?: LocalStore; network?: boole
     toasts,
     alerts,
     opened,
+    pressed,
     tabs,
     shown,
     pull,
@@ -187,10 +195,14 @@ describe("each edition", () => {
     [2, [MURAL, VERSION, RECON], [order("Fac_OrderBH"), order("Fac_OrderBB"), bill, link]],
     [3, [SALES, MURAL, VERSION, RECON], [order("Fac_OrderQZ"), order("Fac_OrderBH"), order("Fac_OrderBB"), bill, link]],
   ] as const)(
-    "edition %i: its tabs and headings, page 1 of each and the contact, the first tab's total",
+    "edition %i: its tabs and headings, page 1 of each and the contact (asked alike ahead of a tap), the first tab's total",
     (edition, tabs, requests) => {
       const s = screen(edition);
+      const ahead: unknown[] = [];
+      const askAhead = (service: string, fields: unknown) => void ahead.push({ service, fields });
+      transactionsAhead(askAhead, EDITION_TABS[edition], s.store);
       s.engine.start();
+      expect(ahead).toEqual(requests);
       expect(EDITION_TABS[edition].map((kind) => kind.label)).toEqual(tabs.map(([label]) => label));
       expect(s.shown.headings).toEqual(tabs[0][1]);
       expect(s.sent.map(({ service, fields }) => ({ service, fields }))).toEqual(requests);
@@ -508,8 +520,20 @@ describe("row tap and back", () => {
 
   it("a reconciliation row opens nothing", () => {
     const s = screen(3);
+    s.engine.rowPress(3, "anything");
     s.engine.rowTap(3, "anything");
-    expect(s.opened).toEqual([]);
+    expect([s.opened, s.pressed]).toEqual([[], []]);
+  });
+
+  it("a row's press asks its detail ahead with the code its tap leaves, and writes nothing", () => {
+    const s = screen(2);
+    s.engine.rowPress(0, "BH202611300001");
+    expect([s.store.get("C_CON_MURAL_CODE"), s.opened]).toEqual([undefined, []]);
+    const [target, left] = s.pressed[0] ?? [];
+    expect([target, left?.get("C_CON_MURAL_CODE")]).toEqual([
+      "menuPage/customerContacts/muralOrderDetails",
+      "BH202611300001",
+    ]);
   });
 
   it("the back arrow removes the customer and the swipe mark, brings the shell to the front and closes", () => {

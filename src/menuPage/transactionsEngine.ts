@@ -12,12 +12,13 @@ import type { LostCall } from "../platform/lost-calls";
 import { KEY } from "../core/store-keys";
 import { firstRecord, listPage, text, type ListPage, type ServiceReply } from "../core/reply";
 import type { Payload } from "../core/contract";
-import { NO_REPLY_TEXT, type KeptSearch } from "../core/service-call";
+import { NO_REPLY_TEXT, unhandled, type KeptSearch, type ServiceCall } from "../core/service-call";
+import type { LocalStore } from "../core/local-store";
 import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW, OFFLINE_EMPTY_TEXT } from "../core/network-texts";
 import { ALERT_TITLE, EMPTY_SEARCH, ENTER_CUSTOMER_NAME, NO_MORE_DATA, NO_SUCH_USER } from "../core/texts";
 import { listController, type ListController, type Outcome, type PageRequest } from "../core/list-controller";
 import { tabTotals } from "../core/tab-totals";
-import type { TabKind, TabRecord } from "./transactionTabs";
+import type { TabDetail, TabKind, TabRecord, TabSource } from "./transactionTabs";
 
 /** The foot of a tab whose first load failed. */
 export const NO_DATA = "暂无数据";
@@ -60,6 +61,7 @@ export type EngineContext = Pick<
   | "whenInPlace"
   | "whenOpened"
   | "onShow"
+  | "readAhead"
 >;
 
 export interface TransactionsScreen {
@@ -71,6 +73,8 @@ export interface TransactionsScreen {
   pullUp(tab: number, pull: Pull): void;
   /** A tab came into view by a tap on its label or after a swipe. */
   tabChanged(tab: number): void;
+  /** A press on an order row of a tab, which may become its tap. */
+  rowPress(tab: number, orderCode: string): void;
   rowTap(tab: number, orderCode: string): void;
   back(): void;
   /** The last page number each tab asked for, by the counter's name. */
@@ -79,6 +83,42 @@ export interface TransactionsScreen {
 
 /** A tab's reply, whichever service answered it. */
 type TabReply = ServiceReply<ListPage<Partial<TabRecord>>>;
+
+/** Asks a page of a tab's rows of the customer `userId`. */
+function askTabPage(
+  call: ServiceCall,
+  source: TabSource,
+  request: { facId: string; userId: string; page: number },
+  onReply: (reply: TabReply) => void,
+  onNoReply: () => void,
+): void {
+  const { facId, userId, page } = request;
+  if (source.pageField === "IndexPage") {
+    call(source.service, { User_ID: userId, IndexPage: page, Fac_ID: facId }, onReply, onNoReply);
+  } else {
+    call(source.service, { Fac_ID: facId, User_ID: userId, PageIndex: page }, onReply, onNoReply);
+  }
+}
+
+/** Asks the contact line of the customer `userId`. */
+function askContact(
+  call: ServiceCall,
+  facId: string,
+  userId: string,
+  onReply: (reply: ServiceReply<Payload<"Fac_LinkInfo">>) => void,
+  onNoReply: () => void,
+): void {
+  call("Fac_LinkInfo", { Fac_ID: facId, User_ID: userId }, onReply, onNoReply);
+}
+
+/** What the screen's start-up asks with `store` (each tab's first page, then the contact
+ *  line), asked through `call` ahead of it. */
+export function transactionsAhead(call: ServiceCall, kinds: readonly TabKind[], store: LocalStore): void {
+  if (store.get(KEY.C_CON_FLOG) === undefined) return;
+  const request = { facId: store.get(KEY.MB_ID) ?? "", userId: store.get(KEY.C_CON_USERID) ?? "", page: 1 };
+  for (const kind of kinds) askTabPage(call, kind.source, request, unhandled, unhandled);
+  askContact(call, request.facId, request.userId, unhandled, unhandled);
+}
 
 export function transactionsScreen(
   ctx: EngineContext,
@@ -132,22 +172,13 @@ export function transactionsScreen(
     onReply: (reply: TabReply) => void,
     onNoReply: () => void,
   ) {
-    const source = state.kind.source;
-    if (source.pageField === "IndexPage") {
-      ctx.call(
-        source.service,
-        { User_ID: request.query, IndexPage: request.page, Fac_ID: facId() },
-        onReply,
-        onNoReply,
-      );
-    } else {
-      ctx.call(
-        source.service,
-        { Fac_ID: facId(), User_ID: request.query, PageIndex: request.page },
-        onReply,
-        onNoReply,
-      );
-    }
+    askTabPage(
+      ctx.call,
+      state.kind.source,
+      { facId: facId(), userId: request.query, page: request.page },
+      onReply,
+      onNoReply,
+    );
   }
 
   /** Keeps a successful reply and its total; returns its page, or null for a failure. */
@@ -182,7 +213,7 @@ export function transactionsScreen(
   }
 
   function linkAjax(userId: string): void {
-    ctx.call("Fac_LinkInfo", { Fac_ID: facId(), User_ID: userId }, linkSuccess, () => {
+    askContact(ctx.call, facId(), userId, linkSuccess, () => {
       startNotice();
       // Asked once, by whichever of the 重试 and a pull-down comes first.
       const again = () => {
@@ -287,10 +318,19 @@ export function transactionsScreen(
     view.setHeadings(state.kind.headings);
   }
 
+  /** What a row's tap leaves in the store for the detail it opens. */
+  const handOrderOver = (store: LocalStore, detail: TabDetail, orderCode: string) =>
+    store.set(detail.codeKey, orderCode);
+
+  function rowPress(index: number, orderCode: string): void {
+    const detail = tabs[index]?.kind.detail;
+    if (detail) ctx.readAhead(detail.page, (store) => handOrderOver(store, detail, orderCode));
+  }
+
   function rowTap(index: number, orderCode: string): void {
     const detail = tabs[index]?.kind.detail;
     if (!detail) return;
-    ctx.store.set(detail.codeKey, orderCode);
+    handOrderOver(ctx.store, detail, orderCode);
     details.open(detail);
   }
 
@@ -312,6 +352,7 @@ export function transactionsScreen(
     pullDown,
     pullUp,
     tabChanged,
+    rowPress,
     rowTap,
     back,
     pageCounters,

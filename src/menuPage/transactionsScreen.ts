@@ -12,8 +12,9 @@ import { searchRow, type PullList } from "../platform/ui";
 import { tabbedPage } from "../platform/scaffolds";
 import { showListStates } from "../platform/list-states";
 import { lostCalls } from "../platform/lost-calls";
+import { listenToRows, type RowTaps } from "../platform/row-taps";
 import { text } from "../core/reply";
-import { transactionsScreen, type TabView } from "./transactionsEngine";
+import { transactionsAhead, transactionsScreen, type TabView } from "./transactionsEngine";
 import type { TabKind, TabRecord } from "./transactionTabs";
 import { MENU_TITLE } from "./titles";
 
@@ -29,14 +30,16 @@ function emptyHint(customer: string): string {
 
 /** One tab's list: rows of four cells, shaded by position within their page. Order rows are
  *  buttons, tapped through one listener on the list; bill rows are plain. */
-function tabView(list: PullList, kind: TabKind, onTap: (orderCode: string) => void): TabView {
+function tabView(list: PullList, kind: TabKind, taps: Pick<RowTaps<string>, "press" | "tap">): TabView {
   const rows = list.rows;
   const codes = new WeakMap<Element, string>();
   if (kind.detail) {
-    rows.addEventListener("click", (event) => {
-      const row = (event.target as Element).closest(".ccon-row");
-      const code = row ? codes.get(row) : undefined;
-      if (code !== undefined) onTap(code);
+    listenToRows(rows, {
+      ...taps,
+      find: (target) => {
+        const row = target.closest(".ccon-row");
+        return row ? codes.get(row) : undefined;
+      },
     });
   }
 
@@ -91,6 +94,7 @@ function tabView(list: PullList, kind: TabKind, onTap: (orderCode: string) => vo
 export function transactionsPage(kinds: readonly TabKind[]): Page {
   return {
     entersWithReply: true,
+    readAhead: (call, store) => transactionsAhead(call, kinds, store),
     start(ctx) {
       const search = searchRow({
         placeholder: "请输入客户名称/手机",
@@ -125,7 +129,10 @@ export function transactionsPage(kinds: readonly TabKind[]): Page {
         kinds,
         {
           tabs: kinds.map((kind, index) =>
-            tabView(lists[index] as PullList, kind, (code) => engine.rowTap(index, code)),
+            tabView(lists[index] as PullList, kind, {
+              press: (code) => engine.rowPress(index, code),
+              tap: (code) => engine.rowTap(index, code),
+            }),
           ),
           setTotal: (value) => footer.show(value),
           setHeadings: (texts) => headings.forEach((el, i) => (el.textContent = texts[i] ?? "")),

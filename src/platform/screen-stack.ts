@@ -27,7 +27,8 @@ import { answeredWithin, firstCall, watchingFirstCall, type FirstCall } from "./
 import { createOpenGate, type OpenGate } from "./open-gate";
 import { guardDoubleTaps, swallow } from "./double-tap-guard";
 import { afterPaintWhenIdle } from "./idle";
-import type { LocalStore } from "../core/local-store";
+import { overlayStore, type LocalStore } from "../core/local-store";
+import type { AskAhead } from "./read-ahead";
 import type { CredentialEntry } from "../core/credential";
 import {
   createServiceCall,
@@ -63,6 +64,9 @@ export interface StackDeps<P extends string = PageName> {
   callTimeoutMs: number;
   /** Makes each service call; from the page's own thread unless given. */
   request?: Request;
+  /** Asks a call ahead of a tap, for `request` to answer it (see `read-ahead.ts`); without it
+   *  a press asks nothing. */
+  askAhead?: AskAhead;
   /** The back office's base addresses the screens' calls go to. */
   bases: BaseAddresses;
   /** The launch screen, opened under its own page name at start and after a quit. */
@@ -536,6 +540,13 @@ export function createScreenStack<P extends string = PageName>(
           if (screen.alive) start();
         });
       },
+      readAhead(target, tapWrites) {
+        const module = loaded.get(target);
+        if (!callAhead || !module?.readAhead || reading?.offline.active) return;
+        const store = overlayStore(deps.store);
+        tapWrites(store);
+        module.readAhead(callAhead, store);
+      },
       whenInPlace(handler) {
         void outermost(screen).inPlace.then(() => {
           if (screen.alive) handler();
@@ -582,6 +593,15 @@ export function createScreenStack<P extends string = PageName>(
   }
 
   const isOnline = () => deps.device.isOnline().catch(() => true);
+
+  /** Calls asked ahead of a tap: sent, their replies left for the calls that the tap makes. */
+  const askAhead = deps.askAhead;
+  const callAhead =
+    askAhead &&
+    createServiceCall(
+      (base, service, fields) => askAhead(base, service, fields, { timeoutMs: deps.callTimeoutMs }),
+      deps.bases,
+    );
 
   const stack = {
     async open(page: P, id: string, options: OpenOptions = {}): Promise<void> {

@@ -178,6 +178,11 @@ export interface ScreenContext<P extends string = PageName> {
    *  reads of the store for its first call is read here, so that one made ahead reads it as
    *  the screen opened at that moment would. */
   whenOpened(start: () => void): void;
+  /** A press that may become a tap opening a screen of `page`: that page's first calls are
+   *  asked now, as its start-up would make them once `tapWrites` has written the store, and the
+   *  screen the tap opens takes their replies (see `read-ahead.ts`). Nothing is written, shown or
+   *  told; nothing is asked while the app reads offline, nor for a page whose code is not in. */
+  readAhead(page: P, tapWrites: (store: LocalStore) => void): void;
   /** Runs `handler` once the screen (for a content screen, its frame) is in place: its open has
    *  ended (at the end of its slide-in; at once for one made ahead). */
   whenInPlace(handler: () => void): void;
@@ -196,6 +201,9 @@ export interface Page<P extends string = PageName> {
   /** Work of the page's start-up that needs no screen (parsing its icons), done ahead once
    *  its code is fetched ahead, so that its first screen starts without it. */
   prepare?(): void;
+  /** Asks through `call`, ahead, the calls its start-up would make first with `store`, in the
+   *  same order (see `ScreenContext.readAhead`); their replies go nowhere. */
+  readAhead?(call: ServiceCall, store: LocalStore): void;
   /** Runs once, when the screen's root is in the document. */
   start(ctx: ScreenContext<P>): void | Promise<void>;
 }

@@ -193,7 +193,7 @@ function start(ctx: ScreenContext): Promise<void> {
 
   // DOM
   const banner = createBanner(ctx.root, figureActions(ctx, user));
-  const grid = menuGrid({ entries: GRID, onTap: (id) => gridTap(id) });
+  const grid = menuGrid({ entries: GRID, onTap: (id) => gridTap(id), onPress: (id) => gridPress(id) });
   const scroll = pullList({ label: "首页", onPullDown: (pull) => ajax(pull) });
   scroll.el.classList.add("erp-scroll");
   scroll.rows.append(banner.el, h("nav", { class: "erp-menu", "aria-label": "功能菜单" }, [grid.el]));
@@ -268,6 +268,13 @@ function start(ctx: ScreenContext): Promise<void> {
     if (id === CUSTOMER_CONTACTS) return openTransactions(ctx.store, ctx.stack);
     const opens = GRID.find((entry) => entry.id === id)?.opens;
     if (opens) void ctx.stack.open(opens.page, opens.id);
+  }
+
+  /** A press on an entry asks ahead what the screen its tap opens asks first; one still open
+   *  beneath comes forward as it is and asks nothing. */
+  function gridPress(id: string): void {
+    const opens = GRID.find((entry) => entry.id === id)?.opens;
+    if (opens && ctx.network && !ctx.stack.isOpen(opens.id)) ctx.readAhead(opens.page, () => undefined);
   }
 }
 

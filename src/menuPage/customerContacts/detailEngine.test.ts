@@ -6,6 +6,7 @@ import type { LocalStore } from "../../core/local-store";
 import type { ServiceCall } from "../../core/service-call";
 import type { Ui } from "../../platform/types";
 import {
+  linesAhead,
   NO_LINES_HINT,
   NO_ORDER_HINT,
   orderDetail,
@@ -59,8 +60,10 @@ function run(kind: OrderDetailKind, code: string | undefined, ...replies: (Reply
     empty: (hint) => states.push(`empty: ${hint}`),
     placed: () => states.push("placed"),
   };
+  const ahead: [string, unknown][] = [];
+  linesAhead((service: string, fields: unknown) => void ahead.push([service, fields]), kind, store);
   orderDetail({ store, call, ui }, kind, view).start();
-  return { sent, toasts, shown, states, retry: () => retry?.() };
+  return { sent, ahead, toasts, shown, states, retry: () => retry?.() };
 }
 
 describe("an order detail", () => {
@@ -105,10 +108,10 @@ describe("an order detail", () => {
       ],
     ],
   ] as const)(
-    "of a %s order asks its service by the code and shows the head and one group per line",
+    "of a %s order asks its service by the code (alike ahead of a tap) and shows the head and one group per line",
     (_kind, kind, service, second) => {
-      const { sent, shown, toasts } = run(kind, "X1", { state: true, data: [line(1), line(2), line(3)] });
-      expect(sent).toEqual([[service, { OrderCode: "X1" }]]);
+      const { sent, ahead, shown, toasts } = run(kind, "X1", { state: true, data: [line(1), line(2), line(3)] });
+      expect([sent, ahead]).toEqual([[[service, { OrderCode: "X1" }]], [[service, { OrderCode: "X1" }]]]);
       expect(shown.head).toEqual(HEAD);
       expect(shown.groups).toHaveLength(3);
       expect(shown.groups[1]).toEqual(second);
@@ -121,8 +124,8 @@ describe("an order detail", () => {
     ["the service refuses", "X1", { state: false, message: "订单不存在" }, { sent: 1, toasts: ["订单不存在"] }],
     ["the reply holds no line", "X1", { state: true, data: [] }, { sent: 1, toasts: [] }],
   ])("keeps its empty values when %s", (_case, code, reply, expected) => {
-    const { sent, shown, toasts } = run(salesOrderDetail, code, reply);
-    expect(sent).toHaveLength(expected.sent);
+    const { sent, ahead, shown, toasts } = run(salesOrderDetail, code, reply);
+    expect([sent.length, ahead.length]).toEqual([expected.sent, expected.sent]);
     expect(toasts).toEqual(expected.toasts);
     expect(shown).toEqual({ groups: [] });
   });

@@ -8,7 +8,8 @@ import type { ScreenContext } from "../../platform/types";
 import type { StoreKey } from "../../core/store-keys";
 import { records, text, type Received, type ServiceReply } from "../../core/reply";
 import type { MuralOrderLine, Payload } from "../../core/contract";
-import { NO_REPLY_TEXT } from "../../core/service-call";
+import { NO_REPLY_TEXT, unhandled, type ServiceCall } from "../../core/service-call";
+import type { LocalStore } from "../../core/local-store";
 
 export type DetailService = "Fac_OrderQZInfo" | "Fac_OrderBBInfo" | "Fac_OrderBHInfo";
 
@@ -54,10 +55,27 @@ export const NO_LINES_HINT = "这张订单没有明细";
 
 export type DetailContext = Pick<ScreenContext, "store" | "call" | "ui">;
 
+/** Asks for the lines of the order `code`. */
+function askLines(
+  call: ServiceCall,
+  kind: OrderDetailKind,
+  code: string,
+  onReply: (reply: ServiceReply<Payload<DetailService>>) => void,
+  onNoReply: () => void,
+): void {
+  call(kind.service, { OrderCode: code }, onReply, onNoReply);
+}
+
+/** What the screen's start-up asks first with `store`, asked through `call` ahead of it. */
+export function linesAhead(call: ServiceCall, kind: OrderDetailKind, store: LocalStore): void {
+  const code = store.get(kind.codeKey);
+  if (code !== undefined) askLines(call, kind, code, unhandled, unhandled);
+}
+
 export function orderDetail(ctx: DetailContext, kind: OrderDetailKind, view: DetailView): { start(): void } {
   function ajax(code: string): void {
     view.loading();
-    ctx.call(kind.service, { OrderCode: code }, success, () => {
+    askLines(ctx.call, kind, code, success, () => {
       ctx.ui.toast(NO_REPLY_TEXT);
       view.failed(NO_REPLY_TEXT, () => ajax(code));
     });

@@ -7,7 +7,7 @@ import { h } from "../../platform/dom";
 import { listState } from "../../platform/ui";
 import type { Page, PageName } from "../../platform/types";
 import { framePage } from "../../platform/scaffolds";
-import { orderDetail, type OrderDetailKind, type OrderHead } from "./detailEngine";
+import { linesAhead, orderDetail, type OrderDetailKind, type OrderHead } from "./detailEngine";
 import { BILL_LABELS } from "./detailKinds";
 
 type Pair = readonly [label: string, value: string];
@@ -26,9 +26,13 @@ function group(pairs: readonly Pair[], className = "detail-group"): { el: HTMLEl
 }
 
 /** A detail frame: the title, back arrow and home icon over its sub screen, which slides in
- *  with the order its sub screen asks for. */
-export function detailFrame(title: string, content: { page: PageName; id: string }): Page {
-  return { ...framePage({ title, content, home: true }), entersWithReply: true };
+ *  with the order its sub screen asks for (of `kind`; a bill's asks nothing). */
+export function detailFrame(title: string, content: { page: PageName; id: string }, kind?: OrderDetailKind): Page {
+  return {
+    ...framePage({ title, content, home: true }),
+    entersWithReply: true,
+    ...(kind && { readAhead: (call, store) => linesAhead(call, kind, store) }),
+  };
 }
 
 /** An order detail sub screen of one kind. */

@@ -3,13 +3,14 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Pull } from "../../platform/ui";
-import type { LocalStore } from "../../core/local-store";
+import { overlayStore, type LocalStore } from "../../core/local-store";
 import { KEY, type StoreKey } from "../../core/store-keys";
 import { formFields, type FieldValue } from "../../core/contract";
 import type { ServiceReply } from "../../core/reply";
 import { NO_REPLY_TEXT, type KeptSearch, type ServiceCall } from "../../core/service-call";
 import { PULL_DELAY_MS } from "../../core/list-controller";
 import {
+  customerListAhead,
   customerListScreen,
   type CustomerListVariant,
   type CustomerRecord,
@@ -24,6 +25,10 @@ interface SentCall {
   reply(reply: ServiceReply, search?: KeptSearch): void;
   noReply(): void;
 }
+
+/** A request as "service field=value ...". */
+const described = (request: Pick<SentCall, "service" | "fields">) =>
+  `${request.service} ${request.fields.map(([name, value]) => `${name}=${value}`).join(" ")}`;
 
 /** A page of `count` records whose ids start at `from`. */
 function page(from: number, count: number, total = 300): ServiceReply {
@@ -90,6 +95,8 @@ function setUp<Row extends CustomerRecord>(
   const toasts: string[] = [];
   const alerts: string[] = [];
   const opened: [string, string][] = [];
+  /** The pages asked ahead by presses, with the store as each press's tap would leave it. */
+  const pressed: [string, LocalStore][] = [];
   let closed = 0;
   const ctx: EngineContext = {
     store,
@@ -111,6 +118,11 @@ function setUp<Row extends CustomerRecord>(
     whenInPlace: () => {},
     whenOpened: (start) => start(),
     onShow: () => {},
+    readAhead: (target, tapWrites) => {
+      const left = overlayStore(store);
+      tapWrites(left);
+      pressed.push([target, left]);
+    },
   };
   const views = variant.tabs.map(() => fakeView<Row>());
   let total = "·······";
@@ -122,8 +134,10 @@ function setUp<Row extends CustomerRecord>(
   });
   return {
     engine,
+    store,
     values,
     sent,
+    pressed,
     toasts,
     alerts,
     opened,
@@ -134,7 +148,7 @@ function setUp<Row extends CustomerRecord>(
     /** The last request sent, as "service field=value ...". */
     last: () => {
       const request = sent[sent.length - 1];
-      return request ? `${request.service} ${request.fields.map(([name, value]) => `${name}=${value}`).join(" ")}` : "";
+      return request ? described(request) : "";
     },
   };
 }
@@ -198,6 +212,37 @@ describe("start-up", () => {
     expect([t.views[0]?.ids.length, t.total()]).toEqual([7, "7"]);
     expect(t.values.has(KEY.C_ARR_OBJ)).toBe(true);
     expect(t.values.get(KEY.C_ARR_OBJ)).toBe(JSON.stringify(page(500, 20)));
+  });
+
+  /** The calls asked ahead of a tap that opens the variant, and those its start-up makes. */
+  function aheadAndStart<Row extends CustomerRecord>(
+    variant: CustomerListVariant<Row>,
+    kept: Partial<Record<StoreKey, string>>,
+  ): [string[], string[]] {
+    const t = setUp(variant, { store: kept });
+    const ahead: string[] = [];
+    const askAhead: ServiceCall = (service, values) =>
+      void ahead.push(described({ service, fields: formFields(service, values) }));
+    customerListAhead(askAhead, variant, t.store);
+    t.engine.start();
+    return [ahead, t.sent.map(described)];
+  }
+
+  it.each([
+    [
+      "every customer, a cached page shown",
+      () => aheadAndStart(customerSummary, { [KEY.C_SUM_OBJ]: JSON.stringify(page(500, 20)) }),
+      1,
+    ],
+    [
+      "a pending filter, on both tabs",
+      () => aheadAndStart(warning, { [KEY.FILTER_VAL]: JSON.stringify({ Province: "110000" }) }),
+      2,
+    ],
+  ] as const)("the calls asked ahead of its tap are the start-up's, in its order: %s", (_, run, count) => {
+    const [ahead, started] = run();
+    expect(ahead).toEqual(started);
+    expect(ahead.length).toBe(count);
   });
 
   it.each([
@@ -410,6 +455,26 @@ describe("hand-offs", () => {
       if (opens) expect(t.opened[0]?.[1]).toMatch(new RegExp(`^liCustomerContacts${edition}\\d+$`));
     },
   );
+
+  it("a row's press asks the transactions page ahead with the store as the row's tap leaves it, and writes nothing", () => {
+    const t = setUp(customerSummary, { store: { [KEY.PRODUCT]: "2" } });
+    t.engine.rowPress("42");
+    expect([t.values.has(KEY.C_CON_USERID), t.values.has(KEY.C_CON_FLOG), t.opened]).toEqual([false, false, []]);
+    const [target, left] = t.pressed[0] ?? [];
+    expect(target).toBe("menuPage/customerContacts2");
+    t.engine.rowTap("42");
+    for (const key of [KEY.C_CON_USERID, KEY.C_CON_FLOG, KEY.C_CON_SWIPE_FLOG])
+      expect(left?.get(key)).toBe(t.values.get(key));
+  });
+
+  it.each([
+    ["without network", { network: false }, "1"],
+    ["of an edition without transactions", {}, "9"],
+  ] as const)("a row's press %s asks nothing ahead", (_, options, edition) => {
+    const t = setUp(customerArrears, { ...options, store: { [KEY.PRODUCT]: edition } });
+    t.engine.rowPress("42");
+    expect(t.pressed).toEqual([]);
+  });
 
   it.each([
     ["with network", { network: true }, [], true],

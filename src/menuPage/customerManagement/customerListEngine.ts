@@ -10,7 +10,8 @@ import { KEY, type StoreKey } from "../../core/store-keys";
 import { listPage, parseStoredReply, type ListPage, type Received, type ServiceReply } from "../../core/reply";
 import { factoryReply, keepFactoryReply } from "../../core/factory-replies";
 import type { Payload, WarningRow } from "../../core/contract";
-import { NO_REPLY_TEXT, type KeptSearch, type ServiceCall } from "../../core/service-call";
+import { NO_REPLY_TEXT, unhandled, type KeptSearch, type ServiceCall } from "../../core/service-call";
+import type { LocalStore } from "../../core/local-store";
 import { CHECK_NETWORK, LOOK_AT_NETWORK_NARROW } from "../../core/network-texts";
 import { ALERT_TITLE, EMPTY_SEARCH, NO_MORE_DATA, NO_SUCH_USER } from "../../core/texts";
 import { listController, type ListController, type Outcome, type PageRequest } from "../../core/list-controller";
@@ -106,6 +107,7 @@ export type EngineContext = Pick<
   | "whenInPlace"
   | "whenOpened"
   | "onShow"
+  | "readAhead"
 >;
 
 export interface CustomerListScreen {
@@ -118,8 +120,22 @@ export interface CustomerListScreen {
   /** A tab came into view by a tap on its label or after a swipe. */
   tabChanged(tab: number): void;
   filterTap(): void;
+  /** A press on a row, which may become its tap. */
+  rowPress(userId: string): void;
   rowTap(userId: string): void;
   back(): void;
+}
+
+/** What the screen's start-up asks with `store` (each tab's first page, of the filter handed
+ *  over or of every customer), asked through `call` ahead of it. */
+export function customerListAhead<Row extends CustomerRecord>(
+  call: ServiceCall,
+  variant: CustomerListVariant<Row>,
+  store: LocalStore,
+): void {
+  const filter = parseFilter(store.get(KEY.FILTER_VAL));
+  const query: ListQuery = filter ? { kind: "filter", filter } : { kind: "name", text: "" };
+  for (const tab of variant.tabs) tab.send(call, store.get(KEY.MB_ID) ?? "", query, 1, unhandled, unhandled);
 }
 
 export function customerListScreen<Row extends CustomerRecord>(
@@ -332,6 +348,10 @@ export function customerListScreen<Row extends CustomerRecord>(
     void ctx.stack.open("menuPage/customerManagement/filterConditions", freshId("filterConditions"));
   }
 
+  function rowPress(userId: string): void {
+    if (transactions && ctx.network) ctx.readAhead(transactions.page, (store) => handCustomerOver(store, userId));
+  }
+
   function rowTap(userId: string): void {
     handCustomerOver(ctx.store, userId);
     if (!variant.tapWithoutNetwork && !ctx.network) return ctx.ui.toast(CHECK_NETWORK);
@@ -352,6 +372,7 @@ export function customerListScreen<Row extends CustomerRecord>(
     pullUp,
     tabChanged,
     filterTap,
+    rowPress,
     rowTap,
     back,
   };

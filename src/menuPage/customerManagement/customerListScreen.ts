@@ -13,12 +13,14 @@ import { filterChips, searchRow, type FilterChip, type Pull, type PullList } fro
 import { tabbedPage } from "../../platform/scaffolds";
 import { showListStates } from "../../platform/list-states";
 import { lostCalls } from "../../platform/lost-calls";
+import { listenToRows, type RowTaps } from "../../platform/row-taps";
 import { text, type Received } from "../../core/reply";
 import { ENTER_CUSTOMER_NAME } from "../../core/texts";
 import { KEY } from "../../core/store-keys";
 import type { LocalStore } from "../../core/local-store";
 import { FILTER_FIELDS, FILTER_LABELS, parseFilter, parseFilterTexts } from "./customerFilter";
 import {
+  customerListAhead,
   customerListScreen,
   type CustomerListVariant,
   type CustomerRecord,
@@ -40,15 +42,17 @@ function emptyHint(query: ListQuery): string {
 function listView<Row extends CustomerRecord>(
   list: PullList,
   tab: ListTab<Row>,
-  onTap: (userId: string) => void,
+  taps: Pick<RowTaps<string>, "press" | "tap">,
 ): ListView<Row> {
   const rows = list.rows;
   /** The rows that respond to a tap, with their customer's id. */
   const tappable = new WeakMap<Element, string>();
-  rows.addEventListener("click", (event) => {
-    const row = (event.target as Element).closest(".clist-row");
-    const userId = row ? tappable.get(row) : undefined;
-    if (userId !== undefined) onTap(userId);
+  listenToRows(rows, {
+    ...taps,
+    find: (target) => {
+      const row = target.closest(".clist-row");
+      return row ? tappable.get(row) : undefined;
+    },
   });
 
   /** A row's fixed parts, shaded or not, built once and copied for every row. */
@@ -144,6 +148,7 @@ function pendingFilterChips(store: LocalStore): FilterChip[] {
 export function customerListPage<Row extends CustomerRecord>(variant: CustomerListVariant<Row>): Page {
   return {
     entersWithReply: true,
+    readAhead: (call, store) => customerListAhead(call, variant, store),
     start(ctx: ScreenContext) {
       const search = searchRow({
         placeholder: ENTER_CUSTOMER_NAME,
@@ -184,7 +189,10 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
 
       const engine = customerListScreen(ctx, variant, {
         tabs: variant.tabs.map((tab, index) =>
-          listView(lists[index] as PullList, tab, (userId) => engine.rowTap(userId)),
+          listView(lists[index] as PullList, tab, {
+            press: (userId) => engine.rowPress(userId),
+            tap: (userId) => engine.rowTap(userId),
+          }),
         ),
         setTotal: (value) => footer.show(value),
         setThirdHeader: (value) => (third.textContent = value),

@@ -1,9 +1,11 @@
 // The menu grid: entries with an icon above a label, three to a row on a phone-wide
 // container and four on a wider one. A hidden entry takes no place, so the ones after it
-// move up. One listener on the grid delivers every tap with the entry's id.
+// move up. One listener on the grid delivers every tap with the entry's id, and one every
+// press that may become a tap.
 
 import "./menu-grid.css";
 import { h } from "../dom";
+import { listenToRows } from "../row-taps";
 import { icon, type Icon } from "./icon";
 
 export interface MenuEntry {
@@ -15,6 +17,7 @@ export interface MenuEntry {
 export interface MenuGridOptions {
   entries: readonly MenuEntry[];
   onTap: (id: string) => void;
+  onPress?: (id: string) => void;
 }
 
 export interface MenuGrid {
@@ -37,10 +40,13 @@ export function menuGrid(options: MenuGridOptions): MenuGrid {
   }
   const grid = h("ul", { class: "menu-grid" });
   grid.appendChild(fragment);
-  grid.addEventListener("click", (event) => {
-    const button = event.target instanceof Element ? event.target.closest<HTMLElement>(".menu-entry") : null;
-    const id = button?.dataset.entry;
-    if (id !== undefined && grid.contains(button)) options.onTap(id);
+  listenToRows(grid, {
+    find: (target) => {
+      const button = target.closest<HTMLElement>(".menu-entry");
+      return button && grid.contains(button) ? button.dataset.entry : undefined;
+    },
+    press: options.onPress,
+    tap: options.onTap,
   });
   return {
     // The wrapper is the size container the column count answers to.

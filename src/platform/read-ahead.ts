@@ -1,0 +1,63 @@
+// Replies asked at a tap's press. A finger rests on the glass for some 50–150 ms between the
+// press and the lift that makes the tap, and a screen opened by that tap waits for the replies
+// of its first calls before it can show anything. So a press on a row asks the services what
+// the screen its tap opens will ask first (see `ScreenContext.readAhead`), and that screen's
+// own calls, made at the lift as ever, take those replies instead of sending again. Nothing
+// else happens at the press: the store, the screens and the user see only the tap. Only the
+// very same request takes a reply asked ahead, once, and within READ_AHEAD_MS of its asking; a
+// press that makes no tap (the finger scrolls away) leaves a reply no call takes, dropped then.
+
+import type { ServiceReply } from "../core/reply";
+import type { CallOptions, Field, Request } from "../core/service-call";
+
+/** How long a reply asked ahead waits for its call: past a long press, and no longer. */
+export const READ_AHEAD_MS = 1500;
+
+/** Asks a request ahead of the call that will make it. */
+export type AskAhead = (base: string, service: string, fields: readonly Field[], options: CallOptions) => void;
+
+export interface ReadingAhead {
+  /** Makes a call: with the reply asked ahead for the very same request, else by `send`. */
+  request: Request;
+  ask: AskAhead;
+}
+
+interface Asked {
+  reply: Promise<ServiceReply | null>;
+  at: number;
+}
+
+const requestKey = (base: string, service: string, fields: readonly Field[]) => JSON.stringify([base, service, fields]);
+
+export function readingAhead(send: Request, now: () => number = () => performance.now()): ReadingAhead {
+  const asked = new Map<string, Asked>();
+
+  /** The reply asked ahead for this request and not yet taken, while it may still be taken. */
+  function pending(key: string): Asked | undefined {
+    const entry = asked.get(key);
+    if (entry && now() - entry.at <= READ_AHEAD_MS) return entry;
+    asked.delete(key);
+    return undefined;
+  }
+
+  return {
+    request(base, service, fields, options) {
+      const key = requestKey(base, service, fields);
+      const entry = pending(key);
+      if (!entry) return send(base, service, fields, options);
+      asked.delete(key);
+      return entry.reply;
+    },
+    ask(base, service, fields, options) {
+      const key = requestKey(base, service, fields);
+      // A second press of the same row while its replies are on their way asks nothing again.
+      if (pending(key)) return;
+      const entry: Asked = { reply: send(base, service, fields, options), at: now() };
+      asked.set(key, entry);
+      // Not held past its time: a reply nobody takes is let go.
+      setTimeout(() => {
+        if (asked.get(key) === entry) asked.delete(key);
+      }, READ_AHEAD_MS);
+    },
+  };
+}
