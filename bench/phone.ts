@@ -12,6 +12,11 @@ export const CPU_SLOWDOWN = 4;
  *  taps, and the work a screen leaves for idle time is done by then. */
 export const LOOK_MS = 1500;
 
+/** How long a finger rests on the glass between a tap's press and its lift. A tap's figure
+ *  counts from the lift, where the tap is made (its click); what the page does from the press
+ *  on counts among its tasks. */
+export const PRESS_MS = 80;
+
 export interface PhoneSetup {
   probe: ProbeWatch;
   store?: Record<string, string>;

@@ -40,6 +40,8 @@ interface ProbeState {
   /** Start and duration of each long task. */
   longTasks: [number, number][];
   tapAt: number | null;
+  /** The press of the first tap: the finger down, or the mouse's button. */
+  pressAt: number | null;
 }
 
 declare global {
@@ -52,7 +54,7 @@ declare global {
 
 /** Runs in the page before any of its own scripts. */
 function probe(watch: ProbeWatch, settleMs: number, settled: string): void {
-  const state: ProbeState = { frames: [], longTasks: [], tapAt: null };
+  const state: ProbeState = { frames: [], longTasks: [], tapAt: null, pressAt: null };
   window.__probe = state;
   try {
     new PerformanceObserver((list) => {
@@ -61,6 +63,13 @@ function probe(watch: ProbeWatch, settleMs: number, settled: string): void {
   } catch {
     // no long task timing: the figure then reports none
   }
+  addEventListener(
+    "pointerdown",
+    (event) => {
+      state.pressAt ??= event.timeStamp;
+    },
+    { capture: true },
+  );
   addEventListener(
     "click",
     (event) => {
@@ -99,6 +108,7 @@ function probe(watch: ProbeWatch, settleMs: number, settled: string): void {
   window.__probeArm = () => {
     state.frames.length = 0;
     state.tapAt = null;
+    state.pressAt = null;
     told = false;
   };
   const sample = (t: number) => {
@@ -154,7 +164,7 @@ export interface ProbeResult {
   paintedAt: number;
   /** The first tap (since the probe was armed), if any (ms since navigation). */
   tapAt: number | null;
-  /** The longest task that ran at or after the tap, or since navigation when there was none. */
+  /** The longest task that ran at or after the tap's press, or since navigation when there was none. */
   longestTask: number;
 }
 
@@ -199,7 +209,7 @@ async function readProbe(page: Page): Promise<ProbeResult> {
   const final = frames[frames.length - 1]?.places;
   let first = frames.length - 1;
   while (first > 0 && frames[first - 1]?.places === final) first--;
-  const from = state.tapAt ?? 0;
+  const from = state.pressAt ?? state.tapAt ?? 0;
   return {
     readyAt: frames[first]?.t ?? Number.NaN,
     paintedAt: frames[first]?.painted ?? Number.NaN,

@@ -10,7 +10,7 @@ import { seedStore } from "../e2e/phone-store";
 import { inTurn, type Figure, type Sample } from "./figure";
 import { boundStore } from "./bound-store";
 import { floorHtml, saveFloor } from "./floor";
-import { LOOK_MS, slowCpu } from "./phone";
+import { LOOK_MS, PRESS_MS, slowCpu } from "./phone";
 import { installProbe, type Probe, type ProbeWatch } from "./probe";
 
 /** What the tap changes, as the floor's script does it. Selectors are the app's. */
@@ -134,11 +134,11 @@ async function copyTap(app: AppUnderTest, store: Record<string, string>, plan: T
   }
 }
 
-/** Taps `target` with the CPU slowed and measures until the response shows. */
+/** Taps `target` with the CPU slowed and measures from its lift until the response shows. */
 async function tapped(page: Page, target: Locator, probe: Probe, name: string): Promise<Sample> {
   await probe.arm();
   await slowCpu(page);
-  await target.click();
+  await target.click({ delay: PRESS_MS });
   const seen = await probe.result();
   if (seen.tapAt === null) throw new Error(`${name}: the tap was not seen`);
   return { value: seen.paintedAt - seen.tapAt, longestTask: seen.longestTask };
