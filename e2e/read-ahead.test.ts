@@ -1,7 +1,7 @@
 // A press that becomes a tap: the calls of the screen that the tap opens go out while the
 // finger rests on the glass, and that screen, opened at the lift as ever, shows their replies
-// and sends none of them again. A press that makes no tap (the finger scrolls away) opens
-// nothing and writes nothing, and a failure asked ahead shows as the tap's own failure would.
+// and sends none of them again. A finger that scrolls instead asks nothing, opens nothing and
+// writes nothing, and a failure asked ahead shows as the tap's own failure would.
 
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
@@ -127,7 +127,7 @@ describe("a press that becomes a tap", () => {
 });
 
 describe("a press that makes no tap", () => {
-  it("scrolling the list from a row opens nothing and writes nothing; the row's tap later asks afresh", async () => {
+  it("scrolling the list from a row asks nothing, opens nothing and writes nothing; the row's tap then asks", async () => {
     const { page, screen } = await atTransactions();
     const row = rows(screen, "销售订单").first();
     const { at, finger } = await pressOn(page, row);
@@ -135,13 +135,11 @@ describe("a press that makes no tap", () => {
     await finger.lift();
     await page.waitForTimeout(400);
     expect([await detailOnTop(page).count(), await stored(page, "C_CON_ORDER_CODE")]).toEqual([0, null]);
-    expect(await sent(page, "Fac_OrderQZInfo")).toBe(1);
+    expect(await sent(page, "Fac_OrderQZInfo")).toBe(0);
 
-    // Long after, the reply asked ahead is gone: the tap sends its own call.
-    await page.waitForTimeout(1600);
     await row.click();
     const detail = await pinned(page, detailOnTop(page));
     await detail.locator(".detail-line").first().waitFor();
-    expect(await sent(page, "Fac_OrderQZInfo")).toBe(2);
+    expect(await sent(page, "Fac_OrderQZInfo")).toBe(1);
   });
 });

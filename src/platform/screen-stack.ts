@@ -719,6 +719,10 @@ export function createScreenStack<P extends string = PageName>(
       return screens.has(id);
     },
 
+    isMadeAhead(id: string): boolean {
+      return ahead.has(id);
+    },
+
     prefetch(page: P): void {
       Promise.resolve(load(page))
         .then((module) => module.prepare?.())

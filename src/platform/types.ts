@@ -139,6 +139,8 @@ export interface ScreenStack<P extends string = PageName> {
   /** Ends every screen and starts the launch screen afresh (the web's and iOS's quit). */
   quit(): void;
   isOpen(id: string): boolean;
+  /** Whether the screen of `id` was made ahead and still waits for its open. */
+  isMadeAhead(id: string): boolean;
   /** Loads a page's code and styles without opening it, and runs its `prepare`, so that a
    *  later open need not wait for them. Nothing shows, nothing starts, and a failure says
    *  nothing (the open tries again). */

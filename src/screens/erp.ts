@@ -36,8 +36,10 @@ interface GridEntry {
   icon: Icon;
   /** The `LoginUser` flag without which the entry is hidden. */
   flag: PermissionFlag;
-  /** The page and screen id it opens; the "客户往来" entry opens by product edition instead. */
-  opens?: { page: PageName; id: string };
+  /** The page and screen id it opens; the "客户往来" entry opens by product edition instead.
+   *  A screen `madeAtPress` is made, unseen, at the press that may become the entry's tap,
+   *  which then only opens it. */
+  opens?: { page: PageName; id: string; madeAtPress?: true };
 }
 
 const CUSTOMER_CONTACTS = "liCustomerContacts";
@@ -130,28 +132,28 @@ const GRID: readonly GridEntry[] = [
     label: MENU_TITLE.customerSummary,
     icon: customerSummaryIcon,
     flag: "IsUserInfo",
-    opens: { page: "menuPage/customerManagement/customerSummary", id: "customerSummary" },
+    opens: { page: "menuPage/customerManagement/customerSummary", id: "customerSummary", madeAtPress: true },
   },
   {
     id: "liLossOfCustomer",
     label: MENU_TITLE.lossOfCustomer,
     icon: lossOfCustomerIcon,
     flag: "IsUserInfo",
-    opens: { page: "menuPage/customerManagement/lossOfCustomer", id: "lossOfCustomer" },
+    opens: { page: "menuPage/customerManagement/lossOfCustomer", id: "lossOfCustomer", madeAtPress: true },
   },
   {
     id: "liWarningCustomer",
     label: MENU_TITLE.warningCustomer,
     icon: warningCustomerIcon,
     flag: "IsUserInfo",
-    opens: { page: "menuPage/customerManagement/warningCustomer", id: "warningCustomer" },
+    opens: { page: "menuPage/customerManagement/warningCustomer", id: "warningCustomer", madeAtPress: true },
   },
   {
     id: "liCustomerArrears",
     label: MENU_TITLE.customerArrears,
     icon: customerArrearsIcon,
     flag: "IsUserInfo",
-    opens: { page: "menuPage/customerManagement/customerArrears", id: "customerArrears" },
+    opens: { page: "menuPage/customerManagement/customerArrears", id: "customerArrears", madeAtPress: true },
   },
 ];
 
@@ -270,11 +272,15 @@ function start(ctx: ScreenContext): Promise<void> {
     if (opens) void ctx.stack.open(opens.page, opens.id);
   }
 
-  /** A press on an entry asks ahead what the screen its tap opens asks first; one still open
-   *  beneath comes forward as it is and asks nothing. */
+  /** A press on an entry asks ahead what the screen its tap opens asks first, and makes that
+   *  screen where its entry says so. One still open beneath comes forward as it is and asks
+   *  nothing. */
   function gridPress(id: string): void {
     const opens = GRID.find((entry) => entry.id === id)?.opens;
-    if (opens && ctx.network && !ctx.stack.isOpen(opens.id)) ctx.readAhead(opens.page, () => undefined);
+    if (!opens || !ctx.network) return;
+    if (ctx.stack.isOpen(opens.id) && !ctx.stack.isMadeAhead(opens.id)) return;
+    ctx.readAhead(opens.page, () => undefined);
+    if (opens.madeAtPress) void ctx.stack.open(opens.page, opens.id, { ahead: true });
   }
 }
 

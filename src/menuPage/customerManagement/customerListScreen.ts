@@ -211,10 +211,13 @@ export function customerListPage<Row extends CustomerRecord>(variant: CustomerLi
         showListStates(controller, lists[index] as PullList, { emptyHint, offline: ctx.offline, lost: lost.call() }),
       );
 
-      const pending = pendingFilterChips(ctx.store);
-      if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
-      chips.show(pending);
-      engine.start();
+      // Made ahead of the tap that opens it, the screen reads the store at that open.
+      ctx.whenOpened(() => {
+        const pending = pendingFilterChips(ctx.store);
+        if (pending.length > 0) lists.forEach((_, index) => filtered.add(index));
+        chips.show(pending);
+        engine.start();
+      });
     },
   };
 }
