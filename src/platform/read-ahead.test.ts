@@ -54,6 +54,22 @@ describe("replies asked ahead", () => {
     expect(office.sent).toHaveLength(sent);
   });
 
+  it("of one screen's start-up: the first comes in the task that takes it, the others after the next paint", async () => {
+    vi.stubGlobal("requestAnimationFrame", (paint: () => void) => setTimeout(paint, 16));
+    const office = backOffice();
+    const calls = readingAhead(office.send, () => Date.now());
+    for (const code of ["X1", "X2"]) calls.ask("/a/", "Fac_OrderQZInfo", fields(code), OPTIONS);
+    await Promise.resolve();
+    const placed: string[] = [];
+    for (const code of ["X1", "X2"])
+      void calls.request("/a/", "Fac_OrderQZInfo", fields(code), OPTIONS).then(() => void placed.push(code));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(placed).toEqual(["X1"]);
+    await vi.advanceTimersByTimeAsync(17);
+    expect(placed).toEqual(["X1", "X2"]);
+    vi.unstubAllGlobals();
+  });
+
   it("a request without a usable reply ahead gives its call none, as it would have sent", async () => {
     const calls = readingAhead(
       () => Promise.resolve(null),

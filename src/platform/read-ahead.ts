@@ -22,6 +22,25 @@ export interface ReadingAhead {
   ask: AskAhead;
 }
 
+/** The latest a reply taken after the first of its task waits for the paint. */
+const PAINT_WAIT_MS = 100;
+
+/** Settles once the next frame has been painted; at the latest after PAINT_WAIT_MS, as a page
+ *  out of view draws no frame. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const latest = setTimeout(resolve, PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame !== "function") return;
+    // The frame paints after its animation callbacks; a task queued there runs after the paint.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(latest);
+        resolve();
+      }),
+    );
+  });
+}
+
 interface Asked {
   reply: Promise<ServiceReply | null>;
   at: number;
@@ -31,6 +50,8 @@ const requestKey = (base: string, service: string, fields: readonly Field[]) => 
 
 export function readingAhead(send: Request, now: () => number = () => performance.now()): ReadingAhead {
   const asked = new Map<string, Asked>();
+  /** Replies taken so far in the task under way. */
+  let takenInTask = 0;
 
   /** The reply asked ahead for this request and not yet taken, while it may still be taken. */
   function pending(key: string): Asked | undefined {
@@ -46,6 +67,12 @@ export function readingAhead(send: Request, now: () => number = () => performanc
       const entry = pending(key);
       if (!entry) return send(base, service, fields, options);
       asked.delete(key);
+      // The first reply taken in a task is placed within it: the screen that asks it comes in
+      // with it. Those its start-up takes after it come once that screen's first frame is
+      // painted, as replies of their own would, so the tap's task does not place them all.
+      takenInTask += 1;
+      if (takenInTask > 1) return entry.reply.then((reply) => afterNextPaint().then(() => reply));
+      setTimeout(() => (takenInTask = 0));
       return entry.reply;
     },
     ask(base, service, fields, options) {
