@@ -25,19 +25,13 @@ function touchSession(page: Page): Promise<CDPSession> {
  *  `holdMs` the finger rests at `to` that long before it lifts, so the drag ends without a fling
  *  however the moves were bunched on their way to the page. */
 export async function drag(page: Page, from: Point, to: Point, steps = 12, holdMs = 0): Promise<void> {
-  const cdp = await touchSession(page);
-  const at = (point: Point) => [{ x: point.x, y: point.y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
-  for (let step = 1; step <= steps; step++) {
-    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(point) });
-    await page.waitForTimeout(16);
-  }
+  const finger = await fingerDown(page, from);
+  await finger.slideTo(to, steps);
   if (holdMs > 0) {
     await page.waitForTimeout(holdMs);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(to) });
+    await finger.slideTo(to, 1);
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await finger.lift();
 }
 
 /** Pulls a list down from near its top, as for a refresh. */
@@ -57,22 +51,26 @@ export function swipe(page: Page, y: number, direction: "left" | "right" = "left
 }
 
 /** A finger put down at `at` and kept there: it lifts where it is, making a tap, or slides to
- *  another point first, as a finger that scrolls instead. */
+ *  other points first, as a finger that scrolls. */
 export async function fingerDown(
   page: Page,
   at: Point,
-): Promise<{ lift(): Promise<void>; slideTo(to: Point): Promise<void> }> {
+): Promise<{ slideTo(to: Point, steps?: number): Promise<void>; lift(): Promise<void> }> {
   const cdp = await touchSession(page);
   const touch = (point: Point) => [{ x: point.x, y: point.y, id: 1 }];
+  let now = at;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touch(at) });
   return {
-    lift: async () => void (await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })),
-    async slideTo(to) {
-      for (let step = 1; step <= 8; step++) {
-        const point = { x: at.x + ((to.x - at.x) * step) / 8, y: at.y + ((to.y - at.y) * step) / 8 };
+    /** Moves to `to` in `steps` moves, a few milliseconds apart. */
+    async slideTo(to, steps = 8) {
+      const from = now;
+      for (let step = 1; step <= steps; step++) {
+        const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
         await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: touch(point) });
         await page.waitForTimeout(16);
       }
+      now = to;
     },
+    lift: async () => void (await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })),
   };
 }

@@ -19,20 +19,31 @@ function idle(): Promise<void> {
   });
 }
 
+/** Settles once the next frame has been painted; at the latest after `latestMs`, as a page out
+ *  of view draws no frame. */
+export function afterPaint(latestMs = LATEST_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, latestMs);
+    if (typeof requestAnimationFrame !== "function") return;
+    // The frame paints after its animation callbacks; a task queued here runs after the paint.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 export function afterPaintWhenIdle(): Promise<void> {
   return new Promise((resolve) => {
     const fallback = setTimeout(resolve, LATEST_MS);
-    // The frame paints after its animation callbacks; a task queued here runs after the paint.
-    requestAnimationFrame(() =>
-      setTimeout(
-        () =>
-          void idle().then(() => {
-            clearTimeout(fallback);
-            resolve();
-          }),
-        0,
-      ),
-    );
+    void afterPaint()
+      .then(idle)
+      .then(() => {
+        clearTimeout(fallback);
+        resolve();
+      });
   });
 }
 

@@ -9,6 +9,7 @@
 
 import type { ServiceReply } from "../core/reply";
 import type { CallOptions, Field, Request } from "../core/service-call";
+import { afterPaint } from "./idle";
 
 /** How long a reply asked ahead waits for its call: past a long press, and no longer. */
 export const READ_AHEAD_MS = 1500;
@@ -24,22 +25,6 @@ export interface ReadingAhead {
 
 /** The latest a reply taken after the first of its task waits for the paint. */
 const PAINT_WAIT_MS = 100;
-
-/** Settles once the next frame has been painted; at the latest after PAINT_WAIT_MS, as a page
- *  out of view draws no frame. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const latest = setTimeout(resolve, PAINT_WAIT_MS);
-    if (typeof requestAnimationFrame !== "function") return;
-    // The frame paints after its animation callbacks; a task queued there runs after the paint.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(latest);
-        resolve();
-      }),
-    );
-  });
-}
 
 interface Asked {
   reply: Promise<ServiceReply | null>;
@@ -71,7 +56,7 @@ export function readingAhead(send: Request, now: () => number = () => performanc
       // with it. Those its start-up takes after it come once that screen's first frame is
       // painted, as replies of their own would, so the tap's task does not place them all.
       takenInTask += 1;
-      if (takenInTask > 1) return entry.reply.then((reply) => afterNextPaint().then(() => reply));
+      if (takenInTask > 1) return entry.reply.then((reply) => afterPaint(PAINT_WAIT_MS).then(() => reply));
       setTimeout(() => (takenInTask = 0));
       return entry.reply;
     },

@@ -542,7 +542,7 @@ export function createScreenStack<P extends string = PageName>(
       },
       readAhead(target, tapWrites) {
         const module = loaded.get(target);
-        if (!callAhead || !module?.readAhead || reading?.offline.active) return;
+        if (!callAhead || !module?.readAhead || !screen.network || reading?.offline.active) return;
         const store = overlayStore(deps.store);
         tapWrites(store);
         module.readAhead(callAhead, store);

@@ -183,7 +183,8 @@ export interface ScreenContext<P extends string = PageName> {
   /** A press that may become a tap opening a screen of `page`: that page's first calls are
    *  asked now, as its start-up would make them once `tapWrites` has written the store, and the
    *  screen the tap opens takes their replies (see `read-ahead.ts`). Nothing is written, shown or
-   *  told; nothing is asked while the app reads offline, nor for a page whose code is not in. */
+   *  told; nothing is asked while the app reads offline or from a screen that started without a
+   *  connection, nor for a page whose code is not in. */
   readAhead(page: P, tapWrites: (store: LocalStore) => void): void;
   /** Runs `handler` once the screen (for a content screen, its frame) is in place: its open has
    *  ended (at the end of its slide-in; at once for one made ahead). */
